@@ -1,0 +1,2 @@
+// The game's entry point; the start-up code comes with the shell.
+export {};

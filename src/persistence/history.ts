@@ -1,0 +1,237 @@
+import { Card, faceFrame, isCardRank, isCardSuit } from '../core/cards';
+import type { Deck } from '../core/deck';
+
+/** A card as seven integers: rank, suit, frame, counter, enabled, draggable, visible (flags 1 or 0). */
+export type PackedCard = [number, number, number, number, number, number, number];
+
+/** A snapshot of the two decks that one change touches. Seen from the undo: cards leave `fromDeck`. */
+export interface HistoryItem {
+  /** The deck that receives the cards in the recorded change. */
+  fromDeck: Deck;
+  /** The deck that gives them; may be `fromDeck` itself. */
+  toDeck: Deck;
+  fromCards: PackedCard[];
+  toCards: PackedCard[];
+  /** "N": the cards travelled one at a time and arrived reversed; anything else: as a block. */
+  sequence: string;
+}
+
+export interface HistoryProps {
+  /** The reshuffles left before the reshuffle that this entry records. */
+  reshuffleCount: number;
+}
+
+/** One player action: a tap move, a drop or a reshuffle. */
+export interface HistoryEntry {
+  arr: HistoryItem[];
+  props?: HistoryProps;
+}
+
+export interface SerializedItem {
+  fromDeck: string;
+  toDeck: string;
+  fromCards: PackedCard[];
+  toCards: PackedCard[];
+  sequence: string;
+}
+
+export interface SerializedEntry {
+  arr: SerializedItem[];
+  props?: HistoryProps;
+}
+
+export function packCard(card: Card): PackedCard {
+  return [
+    card.rank,
+    card.suit,
+    card.frame,
+    card.counter,
+    card.enabled ? 1 : 0,
+    card.draggable ? 1 : 0,
+    card.visible ? 1 : 0,
+  ];
+}
+
+export function packCards(cards: readonly Card[]): PackedCard[] {
+  return cards.map(packCard);
+}
+
+/** A detached card made from a packed one: a template, never a card in play. */
+export function unpackCard(packed: PackedCard): Card {
+  const card = new Card(packed[0] as Card['rank'], packed[1] as Card['suit'], packed[2], packed[3]);
+  card.enabled = packed[4] !== 0;
+  card.draggable = packed[5] !== 0;
+  card.visible = packed[6] !== 0;
+  return card;
+}
+
+export function unpackCards(packed: readonly PackedCard[]): Card[] {
+  return packed.map(unpackCard);
+}
+
+/**
+ * Whether a stored value is a packed card of the one 52-card set the table plays with:
+ * seven integers whose rank, suit and frame are those of the card its counter names.
+ */
+export function isPackedCard(value: unknown): value is PackedCard {
+  if (!Array.isArray(value) || value.length !== 7 || !value.every(Number.isInteger)) return false;
+  const [rank, suit, frame, counter] = value as number[];
+  return (
+    isCardRank(rank) &&
+    isCardSuit(suit) &&
+    frame === faceFrame(rank, suit) &&
+    counter === 13 * (suit - 1) + rank
+  );
+}
+
+/** Snapshots both decks as they are now; made just before the change that it records. */
+export function createHistoryItem(fromDeck: Deck, toDeck: Deck, sequence: string): HistoryItem {
+  return {
+    fromDeck,
+    toDeck,
+    fromCards: packCards(fromDeck.cards),
+    toCards: packCards(toDeck.cards),
+    sequence,
+  };
+}
+
+/** What the screen is told while an undo restores the decks, in the order it happens. */
+export interface UndoObserver {
+  /** Every card of the deck has just been given its place at once. */
+  placeDeck(deck: Deck): void;
+  /** A card of `toDeck` is to fly to its place at `index`; called only when the undo animates. */
+  animateCard(card: Card, toDeck: Deck, index: number, fromDeck: Deck): void;
+}
+
+function applyFlags(deck: Deck, snapshot: readonly PackedCard[]): void {
+  const count = Math.min(deck.cards.length, snapshot.length);
+  for (let i = 0; i < count; i++) {
+    const packed = snapshot[i];
+    deck.resetCardAt(packed[6] !== 0, packed[4] !== 0, packed[5] !== 0, i);
+  }
+}
+
+/** Restores a deck to the order of its snapshot, matching cards by counter. */
+function restoreOrder(deck: Deck, snapshot: readonly PackedCard[]): void {
+  const byCounter = new Map(deck.cards.map((card) => [card.counter, card]));
+  const restored: Card[] = [];
+  for (const packed of snapshot) {
+    const card = byCounter.get(packed[3]);
+    if (!card) continue;
+    byCounter.delete(packed[3]);
+    card.visible = packed[6] !== 0;
+    card.enabled = packed[4] !== 0;
+    card.draggable = packed[5] !== 0;
+    restored.push(card);
+  }
+  // Cards that the snapshot does not name stay in the deck, on top, rather than vanish.
+  deck.cards = [...restored, ...byCounter.values()];
+}
+
+/**
+ * Undoes a list of items, the last first, and empties the list. Without an observer, or with
+ * `animate` off, it only changes the model.
+ */
+export function undoItems(items: HistoryItem[], animate = true, observer?: UndoObserver): void {
+  while (items.length > 0) {
+    const item = items.pop()!;
+    const from = item.fromDeck;
+    const to = item.toDeck;
+    if (from !== to) {
+      const wanted = item.toCards.length - to.cards.length;
+      const taken: Card[] = [];
+      for (let i = 0; i < wanted && from.hasCards(); i++) taken.unshift(from.cards.pop()!);
+      if (item.sequence === 'N') taken.reverse();
+      to.cards.push(...taken);
+      applyFlags(from, item.fromCards);
+      applyFlags(to, item.toCards);
+      observer?.placeDeck(from);
+      if (animate && observer) {
+        to.cards.forEach((card, index) => {
+          observer.animateCard(card, to, index, from);
+        });
+      }
+    } else {
+      restoreOrder(from, item.fromCards);
+      if (animate && observer) {
+        from.cards.forEach((card, index) => {
+          observer.animateCard(card, from, index, from);
+        });
+      }
+    }
+  }
+}
+
+function serializeItem(item: HistoryItem): SerializedItem {
+  return {
+    fromDeck: item.fromDeck.key,
+    toDeck: item.toDeck.key,
+    fromCards: item.fromCards,
+    toCards: item.toCards,
+    sequence: item.sequence,
+  };
+}
+
+/** The move history: a stack of entries, the newest last. */
+export class MoveHistory {
+  history: HistoryEntry[] = [];
+
+  saveHistoryItem(item: HistoryItem, props?: HistoryProps): void {
+    this.saveHistoryItems([item], props);
+  }
+
+  saveHistoryItems(items: HistoryItem[], props?: HistoryProps): void {
+    this.history.push(props ? { arr: items, props } : { arr: items });
+  }
+
+  getHistoryData(): HistoryEntry | undefined {
+    return this.history.pop();
+  }
+
+  getHistoryItems(): HistoryItem[] {
+    return this.history.pop()?.arr ?? [];
+  }
+
+  hasHistory(): boolean {
+    return this.history.length > 0;
+  }
+
+  clearHistory(): void {
+    this.history = [];
+  }
+
+  /** The stored form: decks named by key; an entry without props stores none. */
+  serializeHistory(): SerializedEntry[] {
+    return this.history.map((entry) => {
+      const arr = entry.arr.map(serializeItem);
+      return entry.props ? { arr, props: { reshuffleCount: entry.props.reshuffleCount } } : { arr };
+    });
+  }
+
+  /**
+   * Replaces the history with stored entries, turning each key back into its deck. A stored
+   * history that names a key the map lacks cannot be the table's: it is refused whole, the
+   * history is left as it was, and the answer is false.
+   */
+  loadHistory(serialized: readonly SerializedEntry[], decks: ReadonlyMap<string, Deck>): boolean {
+    const loaded: HistoryEntry[] = [];
+    for (const entry of serialized) {
+      const arr: HistoryItem[] = [];
+      for (const item of entry.arr) {
+        const fromDeck = decks.get(item.fromDeck);
+        const toDeck = decks.get(item.toDeck);
+        if (!fromDeck || !toDeck) return false;
+        arr.push({
+          fromDeck,
+          toDeck,
+          fromCards: item.fromCards,
+          toCards: item.toCards,
+          sequence: item.sequence,
+        });
+      }
+      loaded.push(entry.props ? { arr, props: { reshuffleCount: entry.props.reshuffleCount } } : { arr });
+    }
+    this.history = loaded;
+    return true;
+  }
+}

@@ -1,0 +1,123 @@
+import { Deck } from '../core/deck';
+import type { GameSession } from '../core/session';
+import { SLOT_COUNT, slotKey } from '../core/tableau';
+import {
+  type HistoryProps,
+  isPackedCard,
+  type PackedCard,
+  packCards,
+  type SerializedEntry,
+  type SerializedItem,
+  unpackCards,
+} from './history';
+
+/** A variant's game in progress, as stored after every change of the table. */
+export interface SavedGameRecord {
+  dealerCards: PackedCard[];
+  groundCards: PackedCard[];
+  rowCards: PackedCard[][];
+  isGameStarted: boolean;
+  moves: number;
+  history: SerializedEntry[];
+  reshuffleCount: number;
+}
+
+export function buildSavedGame(session: GameSession): SavedGameRecord {
+  return {
+    dealerCards: packCards(session.dealer.cards),
+    groundCards: packCards(session.ground.cards),
+    rowCards: session.rowDecks.map((deck) => packCards(deck.cards)),
+    isGameStarted: session.isGameStarted,
+    moves: session.moves,
+    history: session.history.serializeHistory(),
+    reshuffleCount: session.reshuffleCount,
+  };
+}
+
+const tableKeys = new Set(['D', 'G', ...Array.from({ length: SLOT_COUNT }, (_, slot) => slotKey(slot))]);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
+
+function isPackedList(value: unknown): value is PackedCard[] {
+  return Array.isArray(value) && value.every(isPackedCard);
+}
+
+function isSerializedItem(value: unknown): value is SerializedItem {
+  return (
+    isObject(value) &&
+    typeof value.fromDeck === 'string' &&
+    tableKeys.has(value.fromDeck) &&
+    typeof value.toDeck === 'string' &&
+    tableKeys.has(value.toDeck) &&
+    isPackedList(value.fromCards) &&
+    isPackedList(value.toCards) &&
+    typeof value.sequence === 'string'
+  );
+}
+
+function isProps(value: unknown): value is HistoryProps {
+  return isObject(value) && isCount(value.reshuffleCount);
+}
+
+function isSerializedEntry(value: unknown): value is SerializedEntry {
+  return (
+    isObject(value) &&
+    Array.isArray(value.arr) &&
+    value.arr.every(isSerializedItem) &&
+    (value.props === undefined || isProps(value.props))
+  );
+}
+
+/** Whether the lists hold each of the 52 cards exactly once. */
+function holdsEveryCardOnce(lists: readonly PackedCard[][]): boolean {
+  const seen = new Set<number>();
+  for (const list of lists) {
+    for (const packed of list) {
+      if (seen.has(packed[3])) return false;
+      seen.add(packed[3]);
+    }
+  }
+  return seen.size === 52;
+}
+
+/**
+ * The stored value as a game the table can resume, or none. Anything else (an unfinished deal,
+ * a card missing or twice, a slot with two cards, a malformed card, a history naming a deck
+ * the table has not) is not resumed: the table deals a new game instead.
+ */
+export function readSavedGame(value: unknown): SavedGameRecord | undefined {
+  if (!isObject(value) || value.isGameStarted !== true) return undefined;
+  const { dealerCards, groundCards, rowCards, moves, history, reshuffleCount } = value;
+  if (!isPackedList(dealerCards) || dealerCards.length > 0) return undefined;
+  if (!isPackedList(groundCards)) return undefined;
+  if (!Array.isArray(rowCards) || rowCards.length !== SLOT_COUNT) return undefined;
+  if (!rowCards.every((slot) => isPackedList(slot) && slot.length <= 1)) return undefined;
+  if (!holdsEveryCardOnce([dealerCards, groundCards, ...(rowCards as PackedCard[][])])) return undefined;
+  if (!isCount(moves) || !isCount(reshuffleCount)) return undefined;
+  if (!Array.isArray(history) || !history.every(isSerializedEntry)) return undefined;
+  return value as unknown as SavedGameRecord;
+}
+
+/**
+ * Rebuilds a fresh session's decks, counters and history from a record that `readSavedGame`
+ * accepted. Cards are taken by counter out of a new full set, with the stored flags.
+ */
+export function restoreSavedGame(session: GameSession, record: SavedGameRecord, clockValue?: number): void {
+  const rebuild = new Deck(1, undefined, 0, 0, session.tableau.props);
+  const fill = (deck: Deck, packed: readonly PackedCard[]) => {
+    for (const template of unpackCards(packed)) rebuild.drawCacheCard(deck, template);
+  };
+  fill(session.dealer, record.dealerCards);
+  fill(session.ground, record.groundCards);
+  record.rowCards.forEach((packed, slot) => {
+    fill(session.rowDecks[slot], packed);
+  });
+  session.history.loadHistory(record.history, session.tableau.deckMap());
+  session.isGameStarted = record.isGameStarted;
+  session.moves = record.moves;
+  session.reshuffleCount = record.reshuffleCount;
+  session.clockSeconds = Math.max(0, Math.floor(clockValue ?? 0));
+}

@@ -1,0 +1,262 @@
+import { formatClock } from '../core/clock';
+
+/** What the manager needs of a key-value store of texts; the browser's localStorage is one. */
+export interface StorageBackend {
+  getItem(key: string): string | null | undefined;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface GameConfig {
+  playSounds: boolean;
+  tapMove: boolean;
+  /** The scene to open at the next start: "MainMenu" or "Quorvel". */
+  state?: string;
+  /** The variant of the table to reopen; null while the state is "MainMenu". */
+  gameType?: number | null;
+  /** When the consent form was last shown, as ISO 8601 text in UTC. */
+  lastConsentOn?: string;
+}
+
+export interface StatsRecord {
+  Played: number;
+  Won: number;
+  /** The fastest win in seconds; −1 while there is none. */
+  BestTime: number;
+  /** The fewest moves in a win; −1 while there is none. */
+  BestMoves: number;
+}
+
+export const defaultGameConfig = (): GameConfig => ({
+  playSounds: true,
+  tapMove: true,
+  state: 'MainMenu',
+  gameType: 1,
+});
+
+export const defaultStats = (): StatsRecord => ({ Played: 0, Won: 0, BestTime: -1, BestMoves: -1 });
+
+/** The logging switch of the game code: off, and nothing turns it on. */
+export const log = Object.assign(
+  (message: unknown): void => {
+    if (log.enabled && typeof console !== 'undefined') console.log(message);
+  },
+  { enabled: false },
+);
+
+/** The in-memory store used when local storage cannot be: it lasts as long as the run. */
+export const fakeStorage = {
+  _data: {} as Record<string, string>,
+  setItem(key: string, value: unknown): string {
+    this._data[key] = String(value);
+    return this._data[key];
+  },
+  getItem(key: string): string | undefined {
+    return Object.hasOwn(this._data, key) ? this._data[key] : undefined;
+  },
+  removeItem(key: string): void {
+    delete this._data[key];
+  },
+  clear(): void {
+    this._data = {};
+  },
+};
+
+type Members = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isCount(value: unknown, least: number): value is number {
+  return Number.isInteger(value) && (value as number) >= least;
+}
+
+function platformLocalStorage(): StorageBackend | undefined {
+  return (globalThis as { localStorage?: StorageBackend }).localStorage;
+}
+
+/**
+ * The one reader and writer of the game's stored records. Every read parses the stored text
+ * afresh; a text that does not parse, or holds the wrong shape, reads as if it were missing.
+ * A write that the store refuses (full, say) is kept in memory: reads in this run see it, and
+ * the next write of that key tries the store again.
+ */
+export class LocalStorageManager {
+  readonly gameConfigKey = 'quorvel-gameConfig';
+  readonly gamesKey = 'quorvel-games';
+  readonly timesKey = 'quorvel-times';
+  readonly gameStatsKey = 'quorvel-gameStats';
+  readonly storage: StorageBackend;
+  private readonly unwritten = new Map<string, string>();
+
+  constructor(platform: () => StorageBackend | undefined = platformLocalStorage) {
+    this.storage = this.localStorageSupported(platform) ? platform()! : fakeStorage;
+  }
+
+  localStorageSupported(platform: () => StorageBackend | undefined = platformLocalStorage): boolean {
+    try {
+      const storage = platform();
+      if (!storage) return false;
+      storage.setItem('test', '1');
+      storage.removeItem('test');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  getGameConfig(): GameConfig {
+    const stored = this.readObject(this.gameConfigKey);
+    if (!stored) return defaultGameConfig();
+    // Members this version does not know are kept, so that writing the record back loses nothing.
+    const config = {
+      ...stored,
+      playSounds: typeof stored.playSounds === 'boolean' ? stored.playSounds : true,
+      tapMove: typeof stored.tapMove === 'boolean' ? stored.tapMove : true,
+    } as GameConfig & Members;
+    if (typeof config.state !== 'string') delete config.state;
+    if (config.gameType !== null && typeof config.gameType !== 'number') delete config.gameType;
+    if (typeof config.lastConsentOn !== 'string') delete config.lastConsentOn;
+    return config;
+  }
+
+  setGameConfig(config: GameConfig): void {
+    this.write(this.gameConfigKey, JSON.stringify(config));
+  }
+
+  clearGameConfig(): void {
+    this.remove(this.gameConfigKey);
+  }
+
+  /** The variant's saved game as stored, or none; the table checks it before resuming. */
+  getGame(gameType: number): unknown {
+    return this.readMember(this.gamesKey, gameType) ?? undefined;
+  }
+
+  setGame(record: unknown, gameType: number): void {
+    this.writeMember(this.gamesKey, gameType, record);
+  }
+
+  clearGame(gameType: number): void {
+    this.writeMember(this.gamesKey, gameType, null);
+    this.clearTime(gameType);
+  }
+
+  clearGames(): void {
+    this.remove(this.gamesKey);
+    this.remove(this.timesKey);
+  }
+
+  getTime(gameType: number): number | undefined {
+    const value = this.readMember(this.timesKey, gameType);
+    return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  }
+
+  setTime(seconds: number, gameType: number): void {
+    this.writeMember(this.timesKey, gameType, seconds);
+  }
+
+  clearTime(gameType: number): void {
+    this.writeMember(this.timesKey, gameType, null);
+  }
+
+  getStats(gameType: number): StatsRecord {
+    const stored = this.readMember(this.gameStatsKey, gameType);
+    const stats = defaultStats();
+    if (!isPlainObject(stored)) return stats;
+    if (isCount(stored.Played, 0)) stats.Played = stored.Played;
+    if (isCount(stored.Won, 0)) stats.Won = stored.Won;
+    if (isCount(stored.BestTime, -1)) stats.BestTime = stored.BestTime;
+    if (isCount(stored.BestMoves, -1)) stats.BestMoves = stored.BestMoves;
+    return stats;
+  }
+
+  setStats(stats: StatsRecord, gameType: number): void {
+    this.writeMember(this.gameStatsKey, gameType, stats);
+  }
+
+  clearStats(): void {
+    this.remove(this.gameStatsKey);
+  }
+
+  private read(key: string): string | undefined {
+    const pending = this.unwritten.get(key);
+    if (pending !== undefined) return pending;
+    try {
+      return this.storage.getItem(key) ?? undefined;
+    } catch (error) {
+      log(error);
+      return undefined;
+    }
+  }
+
+  private write(key: string, text: string): void {
+    try {
+      this.storage.setItem(key, text);
+      this.unwritten.delete(key);
+    } catch (error) {
+      log(error);
+      this.unwritten.set(key, text);
+    }
+  }
+
+  private remove(key: string): void {
+    this.unwritten.delete(key);
+    try {
+      this.storage.removeItem(key);
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  private readObject(key: string): Members | undefined {
+    const text = this.read(key);
+    if (text === undefined) return undefined;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return isPlainObject(parsed) ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private readMember(key: string, gameType: number): unknown {
+    return this.readObject(key)?.[String(gameType)];
+  }
+
+  private writeMember(key: string, gameType: number, value: unknown): void {
+    const members = this.readObject(key) ?? {};
+    members[String(gameType)] = value;
+    this.write(key, JSON.stringify(members));
+  }
+}
+
+export const storageManager = new LocalStorageManager();
+
+/** Records the screen to reopen at the next start, keeping the other settings. */
+export function setState(state: string, gameType: number | null, manager = storageManager): void {
+  const config = manager.getGameConfig();
+  config.state = state;
+  config.gameType = gameType;
+  manager.setGameConfig(config);
+}
+
+/** Forgets the screen to reopen, so the next start opens the title screen. */
+export function clearState(manager = storageManager): void {
+  const config = manager.getGameConfig();
+  delete config.state;
+  delete config.gameType;
+  manager.setGameConfig(config);
+}
+
+const hasValue = (value: number | null | undefined): value is number =>
+  typeof value === 'number' && value > 0;
+
+export function returnBestScore(value: number | null | undefined): number | '-' {
+  return hasValue(value) ? value : '-';
+}
+
+export function returnBestTime(value: number | null | undefined): string {
+  return hasValue(value) ? formatClock(value) : '-';
+}

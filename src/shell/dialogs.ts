@@ -1,0 +1,186 @@
+import './dialogs.css';
+
+/** How a dialog was closed: only its confirm button counts as a yes. */
+export interface DialogResult {
+  isConfirmed: boolean;
+}
+
+export interface DialogButtonOptions {
+  show?: boolean;
+  text?: string;
+  /** Any CSS colour; it becomes the button's background. */
+  color?: string;
+}
+
+export interface DialogClasses {
+  popup?: string;
+  title?: string;
+  closeButton?: string;
+}
+
+export interface DialogOptions {
+  /** Plain text; the dialog has no title element without it. */
+  title?: string;
+  /** Inserted as markup, so callers build it from constant texts and escaped values. */
+  html?: string;
+  /** A CSS background for the dialog frame. */
+  background?: string;
+  animation?: boolean;
+  showCloseButton?: boolean;
+  /** Shown unless `show` is false. */
+  confirmButton?: DialogButtonOptions;
+  /** Hidden unless `show` is true. */
+  cancelButton?: DialogButtonOptions;
+  customClass?: DialogClasses;
+  /** Runs once the dialog is open with its body in the page, the place to wire listeners. */
+  onOpen?: (dialog: HTMLDialogElement) => void;
+  /** Runs once whenever the dialog closes, whichever way it closed. */
+  onClose?: () => void;
+}
+
+export const defaultConfirmText = 'OK';
+export const defaultCancelText = 'Cancel';
+const defaultConfirmColor = '#1fa59c';
+const defaultCancelColor = '#6e7881';
+
+const htmlEscapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Makes text safe to place in markup, between tags or inside a quoted attribute. */
+export function escapeHtml(text: string | number): string {
+  return String(text).replace(/[&<>"']/g, (character) => htmlEscapes[character]);
+}
+
+let dialogCount = 0;
+
+function addClasses(element: Element, classes: string | undefined): void {
+  const names = classes?.split(/\s+/).filter(Boolean) ?? [];
+  element.classList.add(...names);
+}
+
+function makeButton(className: string, text: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  button.textContent = text;
+  return button;
+}
+
+/**
+ * Whether a pointer event landed on the backdrop. The backdrop belongs to the dialog, so its
+ * events target the dialog itself, as do those on the dialog's own padding; only the position
+ * tells the two apart.
+ */
+function isOnBackdrop(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+  if (event.target !== dialog) return false;
+  const box = dialog.getBoundingClientRect();
+  return (
+    event.clientX < box.left ||
+    event.clientX > box.right ||
+    event.clientY < box.top ||
+    event.clientY > box.bottom
+  );
+}
+
+/**
+ * Opens a modal dialog over the page and settles when it closes; the element is removed then,
+ * so each call stands alone and dialogs opened one after another close independently.
+ */
+export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
+  const dialog = document.createElement('dialog');
+  dialog.className = 'dialog-kit';
+  addClasses(dialog, options.customClass?.popup);
+  if (options.animation) dialog.classList.add('dialog-animate');
+  if (options.background) dialog.style.background = options.background;
+
+  if (options.title !== undefined) {
+    const title = document.createElement('h2');
+    title.id = `dialog-title-${++dialogCount}`;
+    title.className = 'dialog-title';
+    addClasses(title, options.customClass?.title);
+    title.textContent = options.title;
+    dialog.append(title);
+    dialog.setAttribute('aria-labelledby', title.id);
+  }
+
+  if (options.html !== undefined) {
+    const body = document.createElement('div');
+    body.className = 'dialog-body';
+    body.innerHTML = options.html;
+    dialog.append(body);
+  }
+
+  let confirmed = false;
+  const finish = (isConfirmed: boolean): void => {
+    if (!dialog.open) return;
+    confirmed = isConfirmed;
+    dialog.close();
+  };
+
+  const confirm = options.confirmButton ?? {};
+  const cancel = options.cancelButton ?? {};
+  const actions = document.createElement('div');
+  actions.className = 'dialog-actions';
+  if (confirm.show !== false) {
+    const button = makeButton('dialog-button dialog-confirm', confirm.text ?? defaultConfirmText);
+    button.style.backgroundColor = confirm.color ?? defaultConfirmColor;
+    button.addEventListener('click', () => finish(true));
+    actions.append(button);
+  }
+  if (cancel.show === true) {
+    const button = makeButton('dialog-button dialog-cancel', cancel.text ?? defaultCancelText);
+    button.style.backgroundColor = cancel.color ?? defaultCancelColor;
+    button.addEventListener('click', () => finish(false));
+    actions.append(button);
+  }
+  if (actions.childElementCount > 0) dialog.append(actions);
+
+  // Last in the markup so that keyboard focus reaches the body first; CSS puts it in the corner.
+  if (options.showCloseButton) {
+    const close = makeButton('dialog-close', '×');
+    addClasses(close, options.customClass?.closeButton);
+    close.setAttribute('aria-label', 'Close');
+    close.addEventListener('click', () => finish(false));
+    dialog.append(close);
+  }
+
+  // Only a tap that both starts and ends on the backdrop closes: a drag out of the box doesn't.
+  let pressedOnBackdrop = false;
+  dialog.addEventListener('pointerdown', (event) => {
+    pressedOnBackdrop = isOnBackdrop(dialog, event);
+  });
+  dialog.addEventListener('click', (event) => {
+    if (pressedOnBackdrop && isOnBackdrop(dialog, event)) finish(false);
+    pressedOnBackdrop = false;
+  });
+
+  // Escape fires "cancel"; closing it here gives the same result in every browser, including
+  // those that let the browser close the dialog itself.
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    finish(false);
+  });
+
+  return new Promise<DialogResult>((resolve) => {
+    dialog.addEventListener('close', () => {
+      dialog.remove();
+      try {
+        options.onClose?.();
+      } finally {
+        resolve({ isConfirmed: confirmed });
+      }
+    });
+    document.body.append(dialog);
+    dialog.showModal();
+    // The frame itself takes the first focus, so that opening by a tap rings no control and
+    // a screen reader starts at the title; Tab still reaches the controls.
+    dialog.tabIndex = -1;
+    dialog.focus();
+    options.onOpen?.(dialog);
+  });
+}

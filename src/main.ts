@@ -1,2 +1,11 @@
-// The game's entry point; the start-up code comes with the shell.
-export {};
+import { preloadNativeSounds } from './phone/sound';
+import { launchGame } from './shell/launch';
+
+// Until the phone shell's start-up exists, the page starts the game as soon as it has loaded.
+function start(): void {
+  preloadNativeSounds();
+  launchGame();
+}
+
+if (document.readyState === 'complete') start();
+else window.addEventListener('load', start, { once: true });

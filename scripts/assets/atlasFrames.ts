@@ -92,6 +92,7 @@ export const IMAGE_SIZES: Readonly<Record<string, { w: number; h: number }>> = {
   'gdpr.png': { w: 128, h: 128 },
   'loading.png': { w: 600, h: 48 },
   'loading_fill.png': { w: 600, h: 48 },
+  'favicon.png': { w: 64, h: 64 },
 };
 
 export const SAMPLE_RATE = 44100;

@@ -7,6 +7,7 @@ import { encodeMp3, encodeOgg } from './encode.ts';
 import { registerFonts } from './fonts.ts';
 import {
   drawBackground,
+  drawFavicon,
   drawGameTitle,
   drawGdpr,
   drawLoadingFill,
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   write(join(imagesDir, 'gdpr.png'), drawGdpr().encodeSync('png'));
   write(join(imagesDir, 'loading.png'), drawLoadingTrack().encodeSync('png'));
   write(join(imagesDir, 'loading_fill.png'), drawLoadingFill().encodeSync('png'));
+  write(join(imagesDir, 'favicon.png'), drawFavicon().encodeSync('png'));
   for (const [name, samples] of Object.entries(synthesiseAll())) {
     write(join(soundsDir, `${name}.mp3`), await encodeMp3(samples));
     write(join(soundsDir, `${name}.ogg`), await encodeOgg(samples));

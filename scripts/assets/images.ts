@@ -177,3 +177,17 @@ export function drawLoadingFill(): Canvas {
   ctx.restore();
   return canvas;
 }
+
+/** The page's icon: a light card with a red heart and a black spade, on transparent corners. */
+export function drawFavicon(): Canvas {
+  const { canvas, ctx, w, h } = sized('favicon.png');
+  roundedRect(ctx, 6, 2, w - 12, h - 4, 8);
+  ctx.fillStyle = '#fffdf5';
+  ctx.fill();
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = '#1f5f62';
+  ctx.stroke();
+  fillSuit(ctx, 'spades', w * 0.38, h * 0.4, 24, BLACK);
+  fillSuit(ctx, 'hearts', w * 0.62, h * 0.62, 24, RED);
+  return canvas;
+}

@@ -22,6 +22,8 @@ export interface SessionOptions {
   withCards: boolean;
   isDoubleClick?: boolean;
   random?: RandomSource;
+  /** The history to record into; a new one when none is given. */
+  history?: MoveHistory;
 }
 
 export interface CardMove {
@@ -42,7 +44,7 @@ export interface PendingReshuffle extends Gathering {
 export class GameSession {
   readonly tableau: Tableau;
   readonly variant: Variant;
-  readonly history = new MoveHistory();
+  readonly history: MoveHistory;
   moves = 0;
   clockSeconds = 0;
   isGameStarted = false;
@@ -58,6 +60,7 @@ export class GameSession {
     this.variant = variants[gameType];
     this.random = options.random;
     this.tableau = new Tableau(options);
+    this.history = options.history ?? new MoveHistory();
     this.reshuffleCount = this.variant.reshuffles;
   }
 
@@ -102,11 +105,20 @@ export class GameSession {
     return checkForDropRule(this.tableau, source, target, card);
   }
 
+  /** The slot a tapped card would move from: its own, when it lies on top of a slot. */
+  findTableauDeck(card: Card): Deck | undefined {
+    return findTableauDeck(this.tableau, card, this.tableau.findDeckOf(card));
+  }
+
+  /** The slot a tap sends the card to from its source, or none. */
+  findTapTarget(source: Deck, card: Card): Deck | undefined {
+    return this.won || !card.enabled ? undefined : findTapTarget(this.tableau, source, card);
+  }
+
   /** Where a tap on the card would send it, or none. */
   findTapMove(card: Card): CardMove | undefined {
-    if (this.won || !card.enabled) return undefined;
-    const source = findTableauDeck(this.tableau, card, this.tableau.findDeckOf(card));
-    const target = source && findTapTarget(this.tableau, source, card);
+    const source = this.findTableauDeck(card);
+    const target = source && this.findTapTarget(source, card);
     return source && target ? { card, source, target } : undefined;
   }
 
@@ -153,6 +165,11 @@ export class GameSession {
    */
   undoItems(items: HistoryItem[], animate = true, observer?: UndoObserver): void {
     undoItems(items, animate, observer);
+    this.deriveLocks();
+  }
+
+  /** Every slot card face up; run cards locked, every other card free to tap and drag. */
+  deriveLocks(): void {
     deriveLocks(this.tableau);
   }
 

@@ -1,0 +1,147 @@
+import { expect, test } from '@playwright/test';
+import { activeScenes, openGame, tableConfig, waitForScene, waitForTableAtRest } from './helpers';
+
+const overlayShown = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => getComputedStyle(document.getElementById('overlay')!).display !== 'none');
+
+test('with nothing stored, the loading bar fills and the title screen opens and the overlay goes', async ({
+  page,
+}) => {
+  // Hold the card sheet back a moment, so the bar is seen part-filled.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/images/cards.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openGame(page);
+  const fill = () =>
+    page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: reads the loading scene's own record.
+      const preloader = window.game!.scene.getScene('preloader') as any;
+      const record = preloader.preloadSprite;
+      return record ? { shown: record.sprite._crop.width, full: record.width } : undefined;
+    });
+  await expect.poll(async () => (await fill())?.shown ?? 0).toBeGreaterThan(0);
+  expect(await overlayShown(page)).toBe(true);
+  const partial = (await fill())!;
+  expect(partial.shown).toBeLessThan(partial.full);
+  release();
+  await waitForScene(page, 'MainMenu');
+  await expect.poll(() => overlayShown(page)).toBe(false);
+  expect(await activeScenes(page)).toEqual(['MainMenu']);
+  const config = await page.evaluate(() => JSON.parse(localStorage.getItem('quorvel-gameConfig')!));
+  expect(config).toMatchObject({ state: 'MainMenu', gameType: null });
+});
+
+test('a stored table of variant 2 opens directly, without the title screen', async ({ page }) => {
+  await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(2) } });
+  const view = await waitForTableAtRest(page);
+  expect(view.gameType).toBe(2);
+  expect(await overlayShown(page)).toBe(false);
+  expect(await activeScenes(page)).toEqual(['Quorvel']);
+  // The title screen records itself when it opens; it never did.
+  const config = await page.evaluate(() => JSON.parse(localStorage.getItem('quorvel-gameConfig')!));
+  expect(config).toMatchObject({ state: 'Quorvel', gameType: 2 });
+});
+
+test.describe('damaged configurations still open a screen', () => {
+  for (const [name, config, scene] of [
+    [
+      'a screen the app has not',
+      { playSounds: true, tapMove: true, state: 'Nowhere', gameType: 1 },
+      'MainMenu',
+    ],
+    ['a variant outside 1 to 3', tableConfig(7), 'Quorvel'],
+    ['text that is not JSON', '{"state": "Quo', 'MainMenu'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.addInitScript((value) => {
+        if (!sessionStorage.getItem('raw')) {
+          sessionStorage.setItem('raw', '1');
+          localStorage.setItem(
+            'quorvel-gameConfig',
+            typeof value === 'string' ? value : JSON.stringify(value),
+          );
+        }
+      }, config);
+      await openGame(page);
+      await waitForScene(page, scene);
+      if (scene === 'Quorvel') expect((await waitForTableAtRest(page)).gameType).toBe(1);
+      await expect.poll(() => overlayShown(page)).toBe(false);
+    });
+  }
+});
+
+test('starts with an in-memory store when local storage throws on access', async ({ page }) => {
+  await openGame(page, {
+    before: `Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() { throw new DOMException('denied', 'SecurityError'); },
+    });`,
+  });
+  await waitForScene(page, 'MainMenu');
+  await expect.poll(() => overlayShown(page)).toBe(false);
+  expect(await activeScenes(page)).toEqual(['MainMenu']);
+});
+
+test('a window resize changes the canvas’s displayed size and not the game size', async ({ page }) => {
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  const measure = () =>
+    page.evaluate(() => {
+      const game = window.game!;
+      const rect = game.canvas.getBoundingClientRect();
+      return {
+        shown: [Math.round(rect.width), Math.round(rect.height)],
+        game: [game.scale.width, game.scale.height],
+      };
+    });
+  const before = await measure();
+  expect(before).toEqual({ shown: [1280, 720], game: [1280, 720] });
+  await page.setViewportSize({ width: 640, height: 360 });
+  await expect.poll(async () => (await measure()).shown).toEqual([640, 360]);
+  expect((await measure()).game).toEqual([1280, 720]);
+  await page.setViewportSize({ width: 900, height: 720 });
+  // A window of another shape fits the whole picture, keeping its proportions.
+  await expect.poll(async () => (await measure()).shown).toEqual([900, 506]);
+});
+
+test('every asset loads, with the card frames and the atlas frames the screens use', async ({ page }) => {
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  const textures = await page.evaluate(() => {
+    const { textures } = window.game!;
+    const atlas = textures.get('atlas');
+    const frames = Object.fromEntries(
+      atlas.getFrameNames().map((name) => {
+        const frame = atlas.get(name);
+        return [name, [frame.cutX, frame.cutY, frame.cutWidth, frame.cutHeight]];
+      }),
+    );
+    const cards = textures.get('cards');
+    return {
+      keys: ['cards', 'background', 'placeholder', 'popback', 'gametitle', 'atlas', 'gdpr'].filter((key) =>
+        textures.exists(key),
+      ),
+      cardFrames: cards.frameTotal - 1,
+      back: [cards.get(57).width, cards.get(57).height],
+      frames,
+    };
+  });
+  expect(textures.keys).toHaveLength(7);
+  expect(textures.cardFrames).toBe(65);
+  expect(textures.back).toEqual([140, 190]);
+  expect(Object.keys(textures.frames)).toHaveLength(37);
+  expect(textures.frames.quorvel).toEqual([603, 385, 409, 183]);
+  expect(textures.frames.restart_hl).toEqual([505, 1125, 504, 136]);
+  for (const name of ['deal', 'move', 'click', 'pop', 'gameover']) {
+    for (const type of ['mp3', 'ogg']) {
+      const response = await page.request.get(`/sounds/${name}.${type}`);
+      expect(response.ok(), `${name}.${type}`).toBe(true);
+      expect((await response.body()).length).toBeGreaterThan(1000);
+    }
+  }
+});

@@ -1,0 +1,100 @@
+import type { NativeSoundPlugin, SoundService } from './services';
+
+/** The clips the device preloads, in order, by key. */
+export const nativeClips: readonly (readonly [string, string])[] = [
+  ['click', 'sounds/click.mp3'],
+  ['move', 'sounds/move.mp3'],
+  ['gameover', 'sounds/gameover.mp3'],
+  ['deal', 'sounds/deal.mp3'],
+  ['pop', 'sounds/pop.mp3'],
+];
+
+/** Sound through the phone shell's bridge. */
+export class BridgeSound implements SoundService {
+  constructor(private readonly plugin: NativeSoundPlugin) {}
+
+  async preload(key: string, path: string): Promise<void> {
+    await this.plugin.preload({ assetId: key, assetPath: path });
+  }
+
+  play(key: string): void {
+    Promise.resolve(this.plugin.play({ assetId: key })).catch(() => {});
+  }
+}
+
+/**
+ * Sound in a browser, through Web Audio. Browsers start audio only after a user gesture, so the
+ * context is resumed on the first pointer press; a clip asked for before then plays nothing.
+ */
+export class WebAudioSound implements SoundService {
+  private context: AudioContext | undefined;
+  private readonly buffers = new Map<string, AudioBuffer>();
+
+  constructor(private readonly fetchClip: (path: string) => Promise<ArrayBuffer> = fetchArrayBuffer) {
+    const resume = () => {
+      void this.audio()
+        ?.resume()
+        .catch(() => {});
+    };
+    window.addEventListener('pointerdown', resume, { capture: true });
+    window.addEventListener('keydown', resume, { capture: true });
+  }
+
+  private audio(): AudioContext | undefined {
+    if (!this.context && typeof AudioContext !== 'undefined') this.context = new AudioContext();
+    return this.context;
+  }
+
+  async preload(key: string, path: string): Promise<void> {
+    const context = this.audio();
+    if (!context) return;
+    const data = await this.fetchClip(path);
+    this.buffers.set(key, await context.decodeAudioData(data));
+  }
+
+  play(key: string): void {
+    const context = this.context;
+    const buffer = this.buffers.get(key);
+    if (!context || !buffer || context.state !== 'running') return;
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(context.destination);
+    source.start();
+  }
+}
+
+async function fetchArrayBuffer(path: string): Promise<ArrayBuffer> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return response.arrayBuffer();
+}
+
+let service: SoundService | undefined;
+
+/** The device's sound: the phone shell's when it offers one, else the browser's Web Audio. */
+export function findSoundService(): SoundService | undefined {
+  const plugin = typeof window === 'undefined' ? undefined : window.Capacitor?.Plugins?.NativeSound;
+  if (plugin) return new BridgeSound(plugin);
+  if (typeof window !== 'undefined' && typeof AudioContext !== 'undefined') return new WebAudioSound();
+  return undefined;
+}
+
+/** Preloads the game's clips into the device's sound; a clip that fails reports to the console. */
+export function preloadNativeSounds(sound: SoundService | undefined = findSoundService()): void {
+  service = sound;
+  if (!sound) return;
+  for (const [key, path] of nativeClips) {
+    sound.preload(key, path).catch((error: unknown) => {
+      console.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+}
+
+/** Plays a preloaded clip once; without a sound service it does nothing. */
+export function playNativeSound(key: string): void {
+  try {
+    service?.play(key);
+  } catch {
+    // A failing sound never stops the game.
+  }
+}

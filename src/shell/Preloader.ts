@@ -1,0 +1,82 @@
+import * as Phaser from 'phaser';
+import { solitaireGlobalOptions } from '../core/options';
+import { isGameType } from '../core/tableau';
+import { storageManager } from '../persistence/storage';
+import { hideInitOverlay, resumableScenes, SceneKeys } from './appState';
+import { SceneBase } from './sceneBase';
+
+export const SOUND_KEYS = ['deal', 'move', 'click', 'pop', 'gameover'] as const;
+
+interface PreloadSprite {
+  sprite: Phaser.GameObjects.Sprite;
+  width: number;
+  height: number;
+}
+
+/** The first screen: loads every image (and, without native sound, the sounds) under a loading bar. */
+export class Preloader extends SceneBase {
+  loadingbar_bg?: Phaser.GameObjects.Sprite;
+  loadingbar_fill?: Phaser.GameObjects.Sprite;
+  preloadSprite?: PreloadSprite;
+
+  constructor() {
+    super({
+      key: SceneKeys.Preloader,
+      // The bar's own two images come first, so that it shows while the rest loads.
+      pack: {
+        files: [
+          { type: 'image', key: 'loadingbar_bg', url: 'images/loading.png' },
+          { type: 'image', key: 'loadingbar_fill', url: 'images/loading_fill.png' },
+        ] as unknown as Phaser.Types.Loader.FileConfig[],
+      },
+    });
+  }
+
+  preload(): void {
+    const { width, height } = this.cameras.main;
+    this.cameras.main.setBackgroundColor('#357277');
+    this.loadingbar_bg = this.add.sprite(0.5 * width, 0.5 * height, 'loadingbar_bg');
+    this.loadingbar_fill = this.add.sprite(0.5 * width, 0.5 * height, 'loadingbar_fill');
+    this.setPreloadSprite(this.loadingbar_fill);
+
+    this.load.spritesheet('cards', 'images/cards.png', { frameWidth: 140, frameHeight: 190 });
+    this.load.image('background', 'images/background.jpg');
+    this.load.image('placeholder', 'images/placeholder.png');
+    this.load.image('popback', 'images/popback.png');
+    this.load.image('gametitle', 'images/gametitle.png');
+    this.load.atlas('atlas', 'images/atlas.png', 'images/atlas.json');
+    this.load.image('gdpr', 'images/gdpr.png');
+    if (!solitaireGlobalOptions.playNativeAudio) {
+      for (const key of SOUND_KEYS) this.load.audio(key, [`sounds/${key}.mp3`, `sounds/${key}.ogg`]);
+    }
+  }
+
+  setPreloadSprite(sprite: Phaser.GameObjects.Sprite): void {
+    this.preloadSprite = { sprite, width: sprite.width, height: sprite.height };
+    sprite.visible = true;
+    sprite.setCrop(0, 0, 0, sprite.height);
+    this.load.on(Phaser.Loader.Events.PROGRESS, this.onProgress, this);
+  }
+
+  /** The fill grows from the bar's left edge: nothing at 0, the whole image at 1. */
+  onProgress(progress: number): void {
+    if (!this.preloadSprite) return;
+    const { sprite, width, height } = this.preloadSprite;
+    sprite.setCrop(0, 0, Math.floor(width * progress), height);
+  }
+
+  create(): void {
+    this.load.off(Phaser.Loader.Events.PROGRESS, this.onProgress, this);
+    this.loadingbar_bg?.destroy();
+    this.loadingbar_fill?.destroy();
+    this.preloadSprite = undefined;
+    const { state, gameType } = storageManager.getGameConfig();
+    if (state !== undefined && resumableScenes.includes(state)) {
+      hideInitOverlay();
+      const variant = Number.parseInt(String(gameType), 10);
+      this.scene.start(state, { gameType: isGameType(variant) ? variant : undefined });
+    } else {
+      this.scene.start(SceneKeys.MainMenu);
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import * as Phaser from 'phaser';
+
+/** A button of the game: an atlas or image sprite that acts when the pointer is released over it. */
+export type Button = Phaser.GameObjects.Sprite & {
+  /** Set while the button's handler runs, so that it never runs twice at once. */
+  clicked?: boolean;
+};
+
+export type ButtonHandler = (button: Button) => void;
+
+/**
+ * Makes a button at (x, y), centred, showing `outFrame`; `overFrame` while a pointer is over it.
+ * Releasing the pointer over it calls the handler on the context with the button. The down and
+ * up frames are accepted for symmetry with the atlas's naming and never shown.
+ */
+export function addButton(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  texture: string,
+  handler: ButtonHandler,
+  context: unknown,
+  overFrame?: string | number,
+  outFrame?: string | number,
+  _downFrame?: string | number,
+  _upFrame?: string | number,
+): Button {
+  const button: Button = scene.add.sprite(x, y, texture, outFrame);
+  button.setInteractive();
+  button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => {
+    if (overFrame !== undefined) button.setFrame(overFrame);
+  });
+  button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => {
+    if (outFrame !== undefined) button.setFrame(outFrame);
+  });
+  button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
+    handler.call(context, button);
+  });
+  return button;
+}
+
+/** Runs a button's work unless it is already running; the flag is cleared however the work ends. */
+export function whenNotClicked(button: Button, work: () => void): void {
+  if (button.clicked) return;
+  button.clicked = true;
+  try {
+    work();
+  } finally {
+    button.clicked = false;
+  }
+}
+
+/** Every scene of the game: one with `addButton`, and with its screens made out of sight first. */
+export class SceneBase extends Phaser.Scene {
+  static readonly offScreen = -900;
+
+  addButton(
+    x: number,
+    y: number,
+    texture: string,
+    handler: ButtonHandler,
+    context: unknown,
+    overFrame?: string | number,
+    outFrame?: string | number,
+    downFrame?: string | number,
+    upFrame?: string | number,
+  ): Button {
+    return addButton(this, x, y, texture, handler, context, overFrame, outFrame, downFrame, upFrame);
+  }
+}

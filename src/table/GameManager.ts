@@ -1,0 +1,443 @@
+import * as Phaser from 'phaser';
+import type { Card } from '../core/cards';
+import type { Anchor, Deck } from '../core/deck';
+import { SolitaireError } from '../core/errors';
+import { solitaireGlobalOptions } from '../core/options';
+import {
+  createHistoryItem,
+  type HistoryEntry,
+  type HistoryItem,
+  type HistoryProps,
+  MoveHistory,
+  packCard,
+  packCards,
+  type SerializedEntry,
+  undoItems,
+  unpackCard,
+  unpackCards,
+} from '../persistence/history';
+import { storageManager } from '../persistence/storage';
+import { playNativeSound } from '../phone/sound';
+import { type LocalScaleManager, scaleManager } from './scale';
+
+const { deckBackFrame } = solitaireGlobalOptions;
+const LOCKED_TINT = 0xababab;
+const NO_TINT = 0xffffff;
+const FAR = 10000;
+
+/** The sprite that shows one card and follows it from deck to deck. */
+export class CardControl extends Phaser.GameObjects.Sprite {
+  /** Where the control lay when a drag began, to send it back to. */
+  originalPosition?: { x: number; y: number };
+
+  constructor(
+    scene: Phaser.Scene,
+    x: number,
+    y: number,
+    readonly card: Card,
+  ) {
+    super(scene, x, y, 'cards', card.visible ? card.frame : deckBackFrame);
+    scene.add.existing(this);
+  }
+}
+
+export interface MoveTweenOptions {
+  duration?: number;
+  delay?: number;
+  showCard?: boolean;
+  hideCard?: boolean;
+}
+
+/** A flight of one card control to its place in a deck: made stopped, started by `runTweens`. */
+export class MoveTween {
+  isMoveComplete = false;
+  isUpdateStarted = false;
+  onStartCallback?: () => void;
+  onCompleteCallback?: () => void;
+  /** Marks set by an undo. */
+  fromDeck?: Deck;
+  toDeck?: Deck;
+
+  constructor(
+    readonly control: CardControl,
+    readonly deck: Deck,
+    readonly index: number,
+    readonly x: number,
+    readonly y: number,
+    readonly duration: number,
+    readonly delay: number,
+    readonly options: MoveTweenOptions,
+  ) {}
+}
+
+export interface OverlapResult {
+  currentDeck: Deck | undefined;
+  originalCardIndex: number;
+  nearestDeck: Deck | undefined;
+  overlap: boolean;
+}
+
+/**
+ * Ties the card model to the screen for one scene: one control per card by counter, their
+ * flights, the search for the deck a dragged card is dropped on, their looks and input, the
+ * sounds, and the move history.
+ */
+export class GameManager {
+  history: MoveHistory;
+  readonly audio = new Map<string, Phaser.Sound.BaseSound>();
+  readonly cardsMap = new Map<number, CardControl>();
+  playSounds: boolean;
+
+  constructor(
+    readonly scene: Phaser.Scene,
+    history: MoveHistory = new MoveHistory(),
+  ) {
+    this.history = history;
+    this.playSounds = storageManager.getGameConfig().playSounds;
+  }
+
+  // Card controls.
+
+  initCardControls(deck: Deck): void {
+    if (!deck.hasCards()) throw new SolitaireError('Deck not initialized');
+    for (const card of deck.cards) {
+      const control = new CardControl(this.scene, deck.left, deck.top, card);
+      this.setAnchor(control, deck.anchor);
+      if (deck.angle) control.setAngle(deck.angle);
+      this.enableInput(control);
+      this.cardsMap.set(card.counter, control);
+    }
+  }
+
+  enableInput(control: Phaser.GameObjects.Sprite): void {
+    if (control.input) control.input.enabled = true;
+    else control.setInteractive();
+  }
+
+  setAnchor(control: Phaser.GameObjects.Sprite, anchor: Anchor | undefined): void {
+    control.setOrigin(anchor?.x ?? 0.5, anchor?.y ?? 0.5);
+  }
+
+  setControlPosition(control: Phaser.GameObjects.Sprite, deck: Deck, index: number): void {
+    control.setPosition(deck.getPositionX(index), deck.getPositionY(index));
+  }
+
+  resetDeckControls(deck: Deck): void {
+    deck.cards.forEach((card, index) => {
+      const control = this.cardsMap.get(card.counter);
+      if (!control) return;
+      this.setControlPosition(control, deck, index);
+      control.setAngle(deck.angle);
+    });
+  }
+
+  resetDeckCards(deck: Deck, scale: number, manager: LocalScaleManager = scaleManager): void {
+    deck.cards.forEach((card, index) => {
+      const control = this.cardsMap.get(card.counter);
+      if (!control) return;
+      manager.scaleSpriteTo(control, scale);
+      this.setControlPosition(control, deck, index);
+    });
+  }
+
+  getCardControlAt(deck: Deck, index: number): CardControl | undefined {
+    return this.getCardControl(deck.cards[index]);
+  }
+
+  getCardControl(card: Card | undefined): CardControl | undefined {
+    return card ? this.cardsMap.get(card.counter) : undefined;
+  }
+
+  getDeckControls(deck: Deck): CardControl[] {
+    return deck.cards.map((card) => this.cardsMap.get(card.counter)).filter((c) => c !== undefined);
+  }
+
+  bringDeckToTop(deck: Deck): void {
+    for (const control of this.getDeckControls(deck)) this.scene.children.bringToTop(control);
+  }
+
+  // Flights.
+
+  addTweenForMove(control: CardControl, deck: Deck, index: number, options: MoveTweenOptions): MoveTween {
+    return new MoveTween(
+      control,
+      deck,
+      index,
+      deck.getPositionX(index),
+      deck.getPositionY(index),
+      options.duration || 300,
+      options.delay ?? 0,
+      options,
+    );
+  }
+
+  addTweensForMove(deck: Deck, delayStep: number, duration: number): MoveTween[] {
+    return this.addTweensForPartialMove(deck, delayStep, duration, 0, deck.cards.length - 1);
+  }
+
+  addTweensForPartialMove(
+    deck: Deck,
+    delayStep: number,
+    duration: number,
+    first: number,
+    last: number,
+  ): MoveTween[] {
+    const tweens: MoveTween[] = [];
+    for (let index = first; index <= last; index++) {
+      const control = this.getCardControlAt(deck, index);
+      if (!control) continue;
+      tweens.push(
+        this.addTweenForMove(control, deck, index, {
+          delay: (index - first + 1) * delayStep,
+          duration: duration || 300,
+        }),
+      );
+    }
+    return tweens;
+  }
+
+  /** Starts every tween of the list, in list order. */
+  runTweens(tweens: readonly MoveTween[]): void {
+    for (const tween of tweens) this.runTween(tween);
+  }
+
+  private runTween(move: MoveTween): void {
+    const { control } = move;
+    this.scene.tweens.add({
+      targets: control,
+      x: move.x,
+      y: move.y,
+      duration: move.duration,
+      delay: move.delay,
+      ease: 'Linear',
+      onStart: () => move.onStartCallback?.(),
+      onUpdate: () => {
+        if (move.isUpdateStarted) return;
+        move.isUpdateStarted = true;
+        // A moving card always flies above the others.
+        this.scene.children.bringToTop(control);
+      },
+      onComplete: () => {
+        move.isMoveComplete = true;
+        if (move.options.showCard) control.setFrame(control.card.frame);
+        if (move.options.hideCard) control.setFrame(deckBackFrame);
+        if (move.deck.angle > 0) control.setAngle(move.deck.angle);
+        move.onCompleteCallback?.();
+      },
+    });
+  }
+
+  /** Calls `done` once every tween of the list has completed (at once for an empty list). */
+  whenAllComplete(tweens: readonly MoveTween[], done: () => void): void {
+    let left = tweens.length;
+    if (left === 0) {
+      done();
+      return;
+    }
+    for (const tween of tweens) {
+      const own = tween.onCompleteCallback;
+      tween.onCompleteCallback = () => {
+        own?.();
+        left--;
+        if (left === 0) done();
+      };
+    }
+  }
+
+  // Where a dragged card lands.
+
+  isOverlap(a: Phaser.GameObjects.Sprite | undefined, b: Phaser.GameObjects.Sprite | undefined): boolean {
+    if (!a || !b) return false;
+    return Phaser.Geom.Intersects.RectangleToRectangle(a.getBounds(), b.getBounds());
+  }
+
+  getOverlapArea(a: Phaser.GameObjects.Sprite | undefined, b: Phaser.GameObjects.Sprite | undefined): number {
+    if (!a || !b) return 0;
+    const area = Phaser.Geom.Rectangle.Intersection(a.getBounds(), b.getBounds());
+    return Math.max(0, area.width) * Math.max(0, area.height);
+  }
+
+  findDeckForControl(control: CardControl, decks: readonly Deck[]): Deck | undefined {
+    return decks.find((deck) => deck.checkCardAt(control.card.counter));
+  }
+
+  private nearestByDistance(control: CardControl, decks: readonly Deck[]): Deck | undefined {
+    let nearest: Deck | undefined;
+    let best = FAR;
+    for (const deck of decks) {
+      const distance = Math.hypot(deck.left - control.x, deck.top - control.y);
+      if (distance < best) {
+        best = distance;
+        nearest = deck;
+      }
+    }
+    return nearest;
+  }
+
+  private reaches(control: CardControl, nearest: Deck | undefined, current: Deck | undefined): boolean {
+    if (!nearest || nearest === current) return false;
+    if (!nearest.hasCards()) return true;
+    return this.getDeckControls(nearest).some((other) => this.isOverlap(control, other));
+  }
+
+  private locate(
+    control: CardControl,
+    search: readonly Deck[],
+  ): Pick<OverlapResult, 'currentDeck' | 'originalCardIndex'> {
+    const currentDeck = this.findDeckForControl(control, search);
+    return { currentDeck, originalCardIndex: currentDeck?.getCardIndex(control.card.counter) ?? -1 };
+  }
+
+  /** The drop target by nearness: the deck whose place lies closest to the control's centre. */
+  findNearestOverlap(
+    control: CardControl,
+    _candidates: readonly Deck[],
+    search: readonly Deck[],
+    distance: readonly Deck[],
+  ): OverlapResult {
+    const located = this.locate(control, search);
+    const nearestDeck = this.nearestByDistance(control, distance);
+    return { ...located, nearestDeck, overlap: this.reaches(control, nearestDeck, located.currentDeck) };
+  }
+
+  /** The drop target by overlap: the candidate deck the control covers most, else the nearest. */
+  findOverlap(control: CardControl, candidates: readonly Deck[], search: readonly Deck[]): OverlapResult {
+    const located = this.locate(control, search);
+    let nearestDeck: Deck | undefined;
+    let largest = -1;
+    for (const deck of candidates) {
+      if (deck === located.currentDeck) continue;
+      const hit = this.getDeckControls(deck).find((other) => this.isOverlap(control, other));
+      if (!hit) continue;
+      const area = this.getOverlapArea(control, hit);
+      if (area > largest) {
+        largest = area;
+        nearestDeck = deck;
+      }
+    }
+    if (nearestDeck) return { ...located, nearestDeck, overlap: true };
+    nearestDeck = this.nearestByDistance(control, search);
+    return { ...located, nearestDeck, overlap: this.reaches(control, nearestDeck, located.currentDeck) };
+  }
+
+  /** Sends the dragged card, and any above it, straight back to where the drag began. */
+  dragReset(deck: Deck, index: number): void {
+    for (let i = Math.max(0, index); i < deck.cards.length; i++) {
+      const control = this.getCardControlAt(deck, i);
+      if (control?.originalPosition)
+        control.setPosition(control.originalPosition.x, control.originalPosition.y);
+    }
+  }
+
+  // Looks and input.
+
+  disableDecks(decks: readonly Deck[]): void {
+    for (const deck of decks) {
+      deck.makeAllCardsDragable(false);
+      deck.enableAllCards(false);
+      this.resetDeckEvents(deck);
+    }
+  }
+
+  /** Face or back, dimming and input, each from the card's own flags. */
+  resetDeckEvents(deck: Deck): void {
+    for (const card of deck.cards) {
+      const control = this.cardsMap.get(card.counter);
+      if (!control) continue;
+      control.setFrame(card.visible ? card.frame : deckBackFrame);
+      if (card.draggable || card.enabled) {
+        control.setTint(NO_TINT);
+        this.enableInput(control);
+        this.scene.input.setDraggable(control, card.draggable);
+      } else {
+        control.setTint(card.visible ? LOCKED_TINT : NO_TINT);
+        if (control.input) control.input.enabled = false;
+      }
+    }
+  }
+
+  // Sounds.
+
+  initAudio(keys: readonly string[]): void {
+    this.audio.clear();
+    if (solitaireGlobalOptions.playNativeAudio) return;
+    for (const key of keys) {
+      if (this.scene.cache.audio.exists(key)) this.audio.set(key, this.scene.sound.add(key));
+    }
+  }
+
+  playAudio(key: string, loop = false): void {
+    if (!this.playSounds) return;
+    if (solitaireGlobalOptions.playNativeAudio) playNativeSound(key);
+    else this.audio.get(key)?.play({ loop });
+  }
+
+  // The move history.
+
+  createHistoryItem(fromDeck: Deck, toDeck: Deck, sequence: string): HistoryItem {
+    return createHistoryItem(fromDeck, toDeck, sequence);
+  }
+
+  saveHistoryItem(item: HistoryItem, props?: HistoryProps): void {
+    this.history.saveHistoryItem(item, props);
+  }
+
+  saveHistoryItems(items: HistoryItem[], props?: HistoryProps): void {
+    this.history.saveHistoryItems(items, props);
+  }
+
+  getHistoryData(): HistoryEntry | undefined {
+    return this.history.getHistoryData();
+  }
+
+  getHistoryItems(): HistoryItem[] {
+    return this.history.getHistoryItems();
+  }
+
+  hasHistory(): boolean {
+    return this.history.hasHistory();
+  }
+
+  clearHistory(): void {
+    this.history.clearHistory();
+  }
+
+  serializeHistory(): SerializedEntry[] {
+    return this.history.serializeHistory();
+  }
+
+  loadHistory(serialized: readonly SerializedEntry[], decks: ReadonlyMap<string, Deck>): boolean {
+    return this.history.loadHistory(serialized, decks);
+  }
+
+  packCard = packCard;
+  packCards = packCards;
+  unpackCard = unpackCard;
+  unpackCards = unpackCards;
+
+  /**
+   * Restores the decks of a list of items (emptying the list). The controls of each giving deck
+   * are put in place at once; with animation, every card of each receiving deck gets a flight of
+   * 100 ms after 10 ms, returned unstarted.
+   */
+  undo(items: HistoryItem[], animate = true): MoveTween[] {
+    const tweens: MoveTween[] = [];
+    undoItems(items, animate, {
+      placeDeck: (deck) => {
+        deck.cards.forEach((card, index) => {
+          const control = this.cardsMap.get(card.counter);
+          if (control) this.setControlPosition(control, deck, index);
+        });
+      },
+      animateCard: (card, toDeck, index, fromDeck) => {
+        const control = this.cardsMap.get(card.counter);
+        if (!control) return;
+        const tween = this.addTweenForMove(control, toDeck, index, { delay: 10, duration: 100 });
+        tween.fromDeck = fromDeck;
+        tween.toDeck = toDeck;
+        tweens.push(tween);
+      },
+    });
+    return tweens;
+  }
+}

@@ -1,0 +1,111 @@
+import * as Phaser from 'phaser';
+import { type Button, type ButtonHandler, SceneBase } from '../shell/sceneBase';
+
+const OFF = SceneBase.offScreen;
+const LABEL_FONT = '24px Arial';
+
+/** The table's controls that lie beneath the decks' placeholders. */
+export interface TableBackdrop {
+  background: Phaser.GameObjects.Image;
+  titleLabel: Phaser.GameObjects.Text;
+  timerLabel: Phaser.GameObjects.Text;
+  movesLabel: Phaser.GameObjects.Text;
+  sideBar: Phaser.GameObjects.Graphics;
+  divider: Phaser.Geom.Line;
+  graphicsLine: Phaser.GameObjects.Graphics;
+}
+
+/** The table's controls that lie above the placeholders and below the cards. */
+export interface TableButtons {
+  popBackground: Phaser.GameObjects.Image;
+  optionsMenuButton: Button;
+  gamesMenuButton: Button;
+  undoButton: Button;
+  homeButton: Button;
+  statsButton: Button;
+  helpButton: Button;
+  settingsButton: Button;
+  restartButton: Button;
+  redealButton: Button;
+  reshuffleButton: Phaser.GameObjects.Text;
+  /** Pop-up menu 1: the strip, settings, statistics, help, home. */
+  buttonsGroup1: Phaser.GameObjects.Group;
+  /** Pop-up menu 2: the strip, new game, redeal, the divider. */
+  buttonsGroup2: Phaser.GameObjects.Group;
+}
+
+export interface TableHandlers {
+  optionsMenu: ButtonHandler;
+  gameOptions: ButtonHandler;
+  undo: ButtonHandler;
+  goToHome: ButtonHandler;
+  stats: ButtonHandler;
+  help: ButtonHandler;
+  settings: ButtonHandler;
+  restart: ButtonHandler;
+  redeal: ButtonHandler;
+  reshuffle: () => void;
+}
+
+export function createBackdrop(scene: SceneBase, title: string): TableBackdrop {
+  const background = scene.add.image(0, 0, 'background').setOrigin(0, 0);
+  const titleLabel = scene.add.text(OFF, OFF, title, { font: LABEL_FONT, color: '#fff' }).setOrigin(0.5);
+  const timerLabel = scene.add
+    .text(OFF, OFF, '00:00:00', { font: LABEL_FONT, color: '#fff' })
+    .setOrigin(0, 0);
+  const movesLabel = scene.add
+    .text(OFF, OFF, 'Moves: 0', { font: LABEL_FONT, color: '#fff' })
+    .setOrigin(0, 0);
+  const sideBar = scene.add.graphics();
+  const divider = new Phaser.Geom.Line(OFF, OFF, OFF, OFF);
+  const graphicsLine = scene.add.graphics({ lineStyle: { width: 5, color: 0xffffff } }).setVisible(false);
+  return { background, titleLabel, timerLabel, movesLabel, sideBar, divider, graphicsLine };
+}
+
+export function createButtons(
+  scene: SceneBase,
+  handlers: TableHandlers,
+  context: unknown,
+  reshuffleText: string,
+  graphicsLine: Phaser.GameObjects.Graphics,
+): TableButtons {
+  const popBackground = scene.add.image(0, 0, 'popback').setOrigin(0, 0).setVisible(false);
+  const button = (frame: string, handler: ButtonHandler) =>
+    scene.addButton(OFF, OFF, 'atlas', handler, context, `${frame}_hl`, frame, `${frame}_hl`, frame);
+  const optionsMenuButton = button('menu', handlers.optionsMenu);
+  const gamesMenuButton = button('plus', handlers.gameOptions);
+  const undoButton = button('undo', handlers.undo);
+  const homeButton = button('home', handlers.goToHome).setVisible(false);
+  const statsButton = button('stats', handlers.stats).setVisible(false);
+  const helpButton = button('help', handlers.help).setVisible(false);
+  const settingsButton = button('settings', handlers.settings).setVisible(false);
+  const restartButton = button('new', handlers.restart).setVisible(false);
+  const redealButton = button('restart', handlers.redeal).setVisible(false);
+  const reshuffleButton = scene.add
+    .text(OFF, OFF, reshuffleText, {
+      font: '28px Arial',
+      color: '#0f0',
+      shadow: { offsetX: 2, offsetY: 2, color: '#000', blur: 2, fill: true },
+    })
+    .setOrigin(0.5)
+    .setVisible(false)
+    .setInteractive();
+  reshuffleButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => handlers.reshuffle.call(context));
+  const buttonsGroup1 = scene.add.group([popBackground, settingsButton, statsButton, helpButton, homeButton]);
+  const buttonsGroup2 = scene.add.group([popBackground, restartButton, redealButton, graphicsLine]);
+  return {
+    popBackground,
+    optionsMenuButton,
+    gamesMenuButton,
+    undoButton,
+    homeButton,
+    statsButton,
+    helpButton,
+    settingsButton,
+    restartButton,
+    redealButton,
+    reshuffleButton,
+    buttonsGroup1,
+    buttonsGroup2,
+  };
+}

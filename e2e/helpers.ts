@@ -151,11 +151,15 @@ export async function cardPoint(page: Page, card: string): Promise<{ x: number; 
   return pagePoint(page, position.x, position.y);
 }
 
-/** The centre of a slot, in page pixels. */
-export async function slotPoint(page: Page, slot: number): Promise<{ x: number; y: number }> {
-  const position = await page.evaluate((index) => {
+/** The place of a deck (a slot by its index, or the dealer or the ground), in page pixels. */
+export async function slotPoint(
+  page: Page,
+  slot: number | 'dealer' | 'ground',
+): Promise<{ x: number; y: number }> {
+  const position = await page.evaluate((which) => {
     // biome-ignore lint/suspicious/noExplicitAny: the test reads the scene's own fields.
-    const deck = (window.game!.scene.getScene('Quorvel') as any).session.rowDecks[index];
+    const session = (window.game!.scene.getScene('Quorvel') as any).session;
+    const deck = typeof which === 'number' ? session.rowDecks[which] : session[which];
     return { x: deck.left, y: deck.top };
   }, slot);
   return pagePoint(page, position.x, position.y);

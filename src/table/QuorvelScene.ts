@@ -370,9 +370,16 @@ export class QuorvelScene extends SceneBase {
     }
   }
 
-  drag(_pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject, x: number, y: number): void {
+  /**
+   * Moves the dragged card with the pointer. The card keeps the offset at which it was grabbed,
+   * so it does not trail the pointer by the distance it took for the drag to begin.
+   */
+  drag(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject, dragX: number, dragY: number): void {
     if (!(control instanceof CardControl) || this.isDoubleClicked || !control.card.draggable) return;
     if (!this.acceptsInput()) return;
+    const start = control.originalPosition;
+    const x = start ? start.x + pointer.x - pointer.downX : dragX;
+    const y = start ? start.y + pointer.y - pointer.downY : dragY;
     control.setPosition(x, y);
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;

@@ -1,0 +1,215 @@
+import { expect, type Page, test } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
+import {
+  cardPoint,
+  controlPoint,
+  drag,
+  dragCardToSlot,
+  openGame,
+  readTable,
+  savedGameAt,
+  slotPoint,
+  slotTexts,
+  stored,
+  tableConfig,
+  tap,
+  tapCard,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
+
+// Slot 3 waits for the 5S (in slot 25), slot 13 for a Deuce (the 2H is in slot 12); the KH and
+// QH out of order keep the game from being won.
+const position = `
+  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
+  .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
+  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+
+async function openAt(page: Page, config: Record<string, unknown> = {}) {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(1, config),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, position) },
+      'quorvel-times': { 1: 65 },
+    },
+  });
+  return waitForTableAtRest(page);
+}
+
+const storedSlots = async (page: Page) => {
+  const games = (await stored(page, 'quorvel-games')) as Record<
+    string,
+    { rowCards: number[][][]; moves: number }
+  >;
+  return games['1'];
+};
+
+test('a new deal leaves 48 face-up cards, gaps where the Aces were, and counts the game played', async ({
+  page,
+}) => {
+  await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) } });
+  await waitForScene(page, 'Quorvel');
+  // The model deals at once; the Aces leave the slots only once the cards have flown.
+  const dealt = await readTable(page);
+  expect(dealt.isGameStarted).toBe(false);
+  const aceSlots = dealt.slots.flatMap((slot, index) => (slot.card.startsWith('A') ? [index] : []));
+  expect(aceSlots).toHaveLength(4);
+  expect(await stored(page, 'quorvel-gameStats')).toBeNull();
+
+  const view = await waitForTableAtRest(page);
+  expect(view.slots.filter((slot) => slot.visible)).toHaveLength(48);
+  expect(view.slots.flatMap((slot, index) => (slot.card === '..' ? [index] : []))).toEqual(aceSlots);
+  expect(view.ground.map((card) => card[0])).toEqual(['A', 'A', 'A', 'A']);
+  expect(view.dealer).toEqual([]);
+  expect(view.history).toBe(0);
+  expect(view.reshuffleVisible).toBe(true);
+  expect(view.reshuffleText).toBe('Reshuffle x2');
+  expect(await stored(page, 'quorvel-gameStats')).toEqual({
+    1: { Played: 1, Won: 0, BestTime: -1, BestMoves: -1 },
+  });
+  expect(((await stored(page, 'quorvel-games')) as Record<string, unknown>)['1']).toMatchObject({
+    isGameStarted: true,
+    moves: 0,
+    history: [],
+  });
+});
+
+test('a tap moves a card where the rule says, counts a move and stores it', async ({ page }) => {
+  await openAt(page);
+  await tapCard(page, '5S');
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  const view = await waitForTableAtRest(page);
+  expect(view.moves).toBe(1);
+  expect(slotTexts(view)[25]).toBe('..');
+  // Joining the run locks the Five and the cards already in order after it.
+  expect(view.slots.slice(0, 12).every((slot) => !slot.enabled && !slot.draggable)).toBe(true);
+  const saved = await storedSlots(page);
+  expect(saved.moves).toBe(1);
+  expect(saved.rowCards[3][0].slice(0, 4)).toEqual([5, 1, 4, 5]);
+});
+
+test('a drag drops a card on the gap nearest to where it is let go', async ({ page }) => {
+  await openAt(page);
+  await dragCardToSlot(page, '2H', 13);
+  await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2H');
+  const view = await readTable(page);
+  expect(view.moves).toBe(1);
+  expect(view.history).toBe(1);
+  expect(view.slots[13]).toMatchObject({ enabled: false, draggable: false });
+  // The card lies on its slot at once: it does not fly.
+  expect(await cardPoint(page, '2H')).toEqual(await slotPoint(page, 13));
+  expect((await storedSlots(page)).rowCards[13][0].slice(0, 2)).toEqual([2, 3]);
+});
+
+test('a drop the rule refuses sends the card back, uncounted', async ({ page }) => {
+  await openAt(page);
+  const home = await cardPoint(page, '5S');
+  // A gap right of a King, a column-0 gap (Deuces only), a full slot.
+  for (const target of [38, 13, 26]) {
+    await dragCardToSlot(page, '5S', target);
+    await expect.poll(() => cardPoint(page, '5S')).toEqual(home);
+  }
+  // Let go a little off its own slot, then on the dealer and on the ground.
+  for (const to of [
+    { x: home.x - 30, y: home.y - 25 },
+    await slotPoint(page, 'dealer'),
+    await slotPoint(page, 'ground'),
+  ]) {
+    await drag(page, home, to);
+    await expect.poll(() => cardPoint(page, '5S')).toEqual(home);
+  }
+  const view = await readTable(page);
+  expect(view.moves).toBe(0);
+  expect(view.history).toBe(0);
+  expect(slotTexts(view)[25]).toBe('5S');
+});
+
+test('double-tap play moves on two taps within 300 ms and not on one', async ({ page }) => {
+  await openAt(page, { tapMove: false });
+  await tapCard(page, '5S');
+  await page.waitForTimeout(400);
+  expect(slotTexts(await readTable(page))[25]).toBe('5S');
+  const point = await cardPoint(page, '5S');
+  await tap(page, point);
+  await tap(page, point);
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  expect((await waitForTableAtRest(page)).moves).toBe(1);
+});
+
+test('undo puts the card back with its flags and counts as a move', async ({ page }) => {
+  await openAt(page);
+  const before = await readTable(page);
+  await tapCard(page, '5S');
+  await waitForTableAtRest(page);
+  await expect.poll(async () => (await readTable(page)).moves).toBe(1);
+  await tap(page, await controlPoint(page, 'undoButton'));
+  await expect.poll(async () => slotTexts(await readTable(page))[25]).toBe('5S');
+  const view = await waitForTableAtRest(page);
+  expect(view.moves).toBe(2);
+  expect(view.history).toBe(0);
+  expect(view.slots).toEqual(before.slots);
+  expect((await storedSlots(page)).moves).toBe(2);
+  // Nothing more to undo: the counter stays.
+  await tap(page, await controlPoint(page, 'undoButton'));
+  await page.waitForTimeout(200);
+  expect((await readTable(page)).moves).toBe(2);
+});
+
+test('a reload mid-game resumes the same position, and undo still works', async ({ page }) => {
+  await openAt(page);
+  await tapCard(page, '5S');
+  await waitForTableAtRest(page);
+  await dragCardToSlot(page, '2H', 13);
+  await expect.poll(async () => (await readTable(page)).moves).toBe(2);
+  const before = await readTable(page);
+  await page.reload();
+  const after = await waitForTableAtRest(page);
+  expect(after.slots).toEqual(before.slots);
+  expect(after.ground).toEqual(before.ground);
+  expect(after.moves).toBe(2);
+  expect(after.history).toBe(2);
+  expect(after.clockSeconds).toBeGreaterThanOrEqual(65);
+  await tap(page, await controlPoint(page, 'undoButton'));
+  await expect.poll(async () => slotTexts(await readTable(page))[12]).toBe('2H');
+  expect(slotTexts(await readTable(page))[13]).toBe('..');
+});
+
+test('a reload during the deal deals a new game and counts nothing for the first', async ({ page }) => {
+  await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(3) } });
+  await waitForScene(page, 'Quorvel');
+  await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+  const first = slotTexts(await readTable(page));
+  await page.reload();
+  await waitForScene(page, 'Quorvel');
+  expect(await stored(page, 'quorvel-gameStats')).toBeNull();
+  expect(await stored(page, 'quorvel-games')).toBeNull();
+  const view = await waitForTableAtRest(page);
+  expect(slotTexts(view)).not.toEqual(first);
+  expect(await stored(page, 'quorvel-gameStats')).toEqual({
+    3: { Played: 1, Won: 0, BestTime: -1, BestMoves: -1 },
+  });
+});
+
+test('resizing the window lays the table out again, and taps still find their cards', async ({ page }) => {
+  await openAt(page);
+  await page.setViewportSize({ width: 900, height: 900 });
+  await expect
+    .poll(() => page.evaluate(() => Math.round(window.game!.canvas.getBoundingClientRect().width)))
+    .toBe(900);
+  const layouts = await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: counts the scene's own layouts.
+    const scene = window.game!.scene.getScene('Quorvel') as any;
+    let count = 0;
+    const original = scene.positionControls.bind(scene);
+    scene.positionControls = (w: number, h: number) => {
+      count++;
+      original(w, h);
+    };
+    window.dispatchEvent(new Event('resize'));
+    return new Promise<number>((resolve) => setTimeout(() => resolve(count), 300));
+  });
+  expect(layouts).toBeGreaterThan(0);
+  await tapCard(page, '5S');
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+});

@@ -189,6 +189,12 @@ export async function tap(page: Page, point: { x: number; y: number }): Promise<
   await page.mouse.up();
 }
 
+/** Two taps in quick succession, as a player's double tap. */
+export async function doubleTap(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.dblclick(point.x, point.y);
+}
+
 export async function tapCard(page: Page, card: string): Promise<void> {
   await tap(page, await cardPoint(page, card));
 }

@@ -3,6 +3,7 @@ import { GameType } from '../src/core/tableau';
 import {
   cardPoint,
   controlPoint,
+  doubleTap,
   drag,
   dragCardToSlot,
   openGame,
@@ -131,8 +132,7 @@ test('double-tap play moves on two taps within 300 ms and not on one', async ({ 
   await page.waitForTimeout(400);
   expect(slotTexts(await readTable(page))[25]).toBe('5S');
   const point = await cardPoint(page, '5S');
-  await tap(page, point);
-  await tap(page, point);
+  await doubleTap(page, point);
   await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
   expect((await waitForTableAtRest(page)).moves).toBe(1);
 });

@@ -1,9 +1,94 @@
-import { SceneKeys } from './appState';
-import { PendingScene } from './PendingScene';
+import * as Phaser from 'phaser';
+import { storageManager } from '../persistence/storage';
+import { showInterstitialFunc } from '../phone/ads';
+import { scaleManager } from '../table/scale';
+import { RegistryNames, SceneKeys } from './appState';
+import { type Button, SceneBase } from './sceneBase';
+import { crisp } from './textScale';
 
-/** The confirmation screen. */
-export class ConfirmationModal extends PendingScene {
+/** The question a scene asks before it acts, and where the answer leads. */
+export interface PromptRecord {
+  message: string;
+  /** The asking scene, paused beneath: resumed on no, started with `data` on yes. */
+  parentkey: string;
+  /** On yes, a scene to run instead of starting the parent. */
+  destkey?: string;
+  /** Handed to the parent on yes; its `gameType` names the variant whose saved game yes clears. */
+  data: { gameType?: number } & Record<string, unknown>;
+}
+
+const OFF = SceneBase.offScreen;
+
+/** The confirmation screen: a yes-or-no question over the paused table. */
+export class ConfirmationModal extends SceneBase {
+  record!: PromptRecord;
+  background!: Phaser.GameObjects.Image;
+  text!: Phaser.GameObjects.Text;
+  yesButton!: Button;
+  noButton!: Button;
+
   constructor() {
     super(SceneKeys.ConfirmationModal);
+  }
+
+  create(): void {
+    this.background = this.add.image(0, 0, 'popback').setOrigin(0, 0);
+    this.text = this.add
+      .text(OFF, OFF, '', { font: '50px Arial', color: '#fff', align: 'center' })
+      .setOrigin(0.5);
+    this.yesButton = this.addButton(OFF, OFF, 'atlas', this.yes, this, 'yes_hl', 'yes', 'yes_hl', 'yes');
+    this.noButton = this.addButton(OFF, OFF, 'atlas', this.no, this, 'no_hl', 'no', 'no_hl', 'no');
+    this.showRecord();
+    this.scale.on(Phaser.Scale.Events.RESIZE, this.resize, this);
+    this.events.on(Phaser.Scenes.Events.WAKE, this.showRecord, this);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.scale.off(Phaser.Scale.Events.RESIZE, this.resize, this);
+      this.events.off(Phaser.Scenes.Events.WAKE, this.showRecord, this);
+    });
+  }
+
+  /** Takes the question from the registry each time the screen is shown. */
+  showRecord(): void {
+    this.record = this.registry.get(RegistryNames.popupdata) as PromptRecord;
+    this.text.setText(this.record.message);
+    const { width, height } = this.cameras.main;
+    this.positionControls(width, height);
+  }
+
+  positionControls(width: number, height: number): void {
+    this.background.setDisplaySize(width, height);
+    crisp(this.text, scaleManager.scaleText(this.text, 0.9 * width, 0.5 * height, 0, 1));
+    this.text.setPosition(0.5 * width, 0.25 * height);
+    for (const [button, x] of [
+      [this.yesButton, 0.25],
+      [this.noButton, 0.75],
+    ] as const) {
+      scaleManager.scaleSprite(button, 0.3 * width, 0.3 * height, 0, 1, true);
+      button.setPosition(x * width, 0.75 * height);
+    }
+  }
+
+  resize(gameSize: Phaser.Structs.Size): void {
+    this.cameras.main.setSize(gameSize.width, gameSize.height);
+    this.positionControls(gameSize.width, gameSize.height);
+  }
+
+  yes(): void {
+    showInterstitialFunc();
+    this.scene.sleep();
+    const { data, destkey, parentkey } = this.record;
+    if (data?.gameType !== undefined) storageManager.clearGame(data.gameType);
+    if (destkey) {
+      this.scene.bringToTop(destkey);
+      this.scene.run(destkey);
+    } else if (parentkey) {
+      this.scene.bringToTop(parentkey);
+      this.scene.start(parentkey, data ?? {});
+    }
+  }
+
+  no(): void {
+    this.scene.sleep();
+    this.scene.resume(this.record.parentkey);
   }
 }

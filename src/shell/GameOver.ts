@@ -1,9 +1,123 @@
-import { SceneKeys } from './appState';
-import { PendingScene } from './PendingScene';
+import * as Phaser from 'phaser';
+import type { GameResult } from '../core/win';
+import { showInterstitialFunc } from '../phone/ads';
+import { scaleManager } from '../table/scale';
+import { RegistryNames, SceneKeys } from './appState';
+import { resultBlocks, titleFrame } from './resultText';
+import { type Button, SceneBase } from './sceneBase';
+import { crisp } from './textScale';
 
-/** The result screen. */
-export class GameOver extends PendingScene {
+const OFF = SceneBase.offScreen;
+const LEAVE_MS = 300;
+
+const textStyle = (size: number, color: string): Phaser.Types.GameObjects.Text.TextStyle => ({
+  // Arial Black where the device has it; a bold sans-serif of the same build elsewhere.
+  fontFamily: '"Arial Black", Arial, sans-serif',
+  fontStyle: 'bold',
+  fontSize: `${size}px`,
+  color,
+  align: 'center',
+});
+
+/** The result screen, over the paused table after a win: the time, the moves, and the old bests. */
+export class GameOver extends SceneBase {
+  record!: GameResult;
+  background!: Phaser.GameObjects.Image;
+  title!: Phaser.GameObjects.Image;
+  messageText!: Phaser.GameObjects.Text;
+  scoreText!: Phaser.GameObjects.Text;
+  newText: Phaser.GameObjects.Text | undefined;
+  playButton!: Button;
+
   constructor() {
     super(SceneKeys.GameOver);
+  }
+
+  create(): void {
+    this.background = this.add.image(0, 0, 'popback').setOrigin(0, 0);
+    this.title = this.add.image(OFF, OFF, 'atlas', 'quorvel');
+    this.messageText = this.add.text(OFF, OFF, 'Well Done!!', textStyle(32, '#fff')).setOrigin(0, 0.5);
+    this.scoreText = this.add.text(OFF, OFF, '', textStyle(40, '#00ff80')).setOrigin(0, 0.5);
+    this.playButton = this.addButton(
+      OFF,
+      OFF,
+      'atlas',
+      this.startGame,
+      this,
+      'home_hl',
+      'home',
+      'home_hl',
+      'home',
+    );
+    this.showRecord();
+
+    this.scale.on(Phaser.Scale.Events.RESIZE, this.resize, this);
+    this.events.on(Phaser.Scenes.Events.WAKE, this.showRecord, this);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.scale.off(Phaser.Scale.Events.RESIZE, this.resize, this);
+      this.events.off(Phaser.Scenes.Events.WAKE, this.showRecord, this);
+    });
+  }
+
+  /** Builds the texts from the registry's result record, each time the screen is shown. */
+  showRecord(): void {
+    this.record = this.registry.get(RegistryNames.gamedata) as GameResult;
+    const blocks = resultBlocks(this.record);
+    this.title.setFrame(titleFrame(this.record.gameType));
+    this.scoreText.setText(blocks.score);
+    this.newText?.destroy();
+    this.newText =
+      blocks.oldBests === undefined
+        ? undefined
+        : this.add.text(OFF, OFF, blocks.oldBests, textStyle(40, '#ffff00')).setOrigin(0, 0.5);
+    const { width, height } = this.cameras.main;
+    this.positionControls(width, height);
+  }
+
+  positionControls(width: number, height: number): void {
+    this.background.setDisplaySize(width, height);
+    scaleManager.scaleSprite(this.title, 0.9 * width, 0.2 * height, 0, 1, true);
+    this.title.setPosition(0.5 * width, 0.13 * height);
+    const centre = (text: Phaser.GameObjects.Text, middle: number) =>
+      text.setPosition(width / 2 - text.displayWidth / 2, middle * height);
+    const fitText = (text: Phaser.GameObjects.Text, boxHeight: number, marginHeight: number) =>
+      crisp(
+        text,
+        scaleManager.scaleText(text, 0.9 * width, boxHeight, Math.min(0.9 * width, marginHeight) * 0.1, 1),
+      );
+    fitText(this.messageText, 0.1 * height, 0.1 * height);
+    centre(this.messageText, 0.3);
+    if (this.newText) {
+      fitText(this.scoreText, 0.2 * height, 0.15 * height);
+      centre(this.scoreText, 0.45);
+      fitText(this.newText, 0.15 * height, 0.1 * height);
+      centre(this.newText, 0.625);
+    } else {
+      fitText(this.scoreText, 0.25 * height, 0.2 * height);
+      centre(this.scoreText, 0.55);
+    }
+    scaleManager.scaleSprite(this.playButton, width, 0.2 * height, Math.min(width, 0.25 * height) * 0.1, 1);
+    this.playButton.setPosition(0.5 * width, 0.88 * height);
+  }
+
+  resize(gameSize: Phaser.Structs.Size): void {
+    this.cameras.main.setSize(gameSize.width, gameSize.height);
+    this.positionControls(gameSize.width, gameSize.height);
+  }
+
+  /** The home button: an interstitial first, then, 300 ms later, away to the title screen. */
+  startGame(): void {
+    showInterstitialFunc();
+    this.time.delayedCall(LEAVE_MS, () => {
+      this.scene.sleep();
+      const { destkey, parentkey } = this.record;
+      if (destkey) {
+        this.scene.bringToTop(destkey);
+        this.scene.run(destkey);
+      } else if (parentkey) {
+        this.scene.bringToTop(parentkey);
+        this.scene.start(parentkey);
+      }
+    });
   }
 }

@@ -18,6 +18,7 @@ import { showInterstitialFunc } from '../phone/ads';
 import { RegistryNames, SceneKeys } from '../shell/appState';
 import { getHelpContent, getStatsContent, openSettingsDialog, showModal } from '../shell/dialogContents';
 import { type Button, SceneBase, whenNotClicked } from '../shell/sceneBase';
+import { crisp } from '../shell/textScale';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
 import { CardControl, GameManager, type MoveTween } from './GameManager';
 import { computeTableLayout, slotPosition } from './layout';
@@ -317,9 +318,11 @@ export class QuorvelScene extends SceneBase {
     if (source) this.checkForCardMove(control, source);
   }
 
-  doubleclick(_pointer: Phaser.Input.Pointer, control: CardControl, _deck: Deck): void {
+  doubleclick(pointer: Phaser.Input.Pointer, control: CardControl, _deck: Deck): void {
     const source = this.session.findTableauDeck(control.card);
-    const now = performance.now();
+    // The time of the release itself, not of the frame that handles it: two quick taps that
+    // reach the same frame are still two taps apart.
+    const now = pointer.upTime || performance.now();
     if (completesDoubleTap(now, this.lastClickTime)) {
       this.lastClickTime = undefined;
       if (source) this.checkForCardMove(control, source);
@@ -374,7 +377,12 @@ export class QuorvelScene extends SceneBase {
    * Moves the dragged card with the pointer. The card keeps the offset at which it was grabbed,
    * so it does not trail the pointer by the distance it took for the drag to begin.
    */
-  drag(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject, dragX: number, dragY: number): void {
+  drag(
+    pointer: Phaser.Input.Pointer,
+    control: Phaser.GameObjects.GameObject,
+    dragX: number,
+    dragY: number,
+  ): void {
     if (!(control instanceof CardControl) || this.isDoubleClicked || !control.card.draggable) return;
     if (!this.acceptsInput()) return;
     const start = control.originalPosition;
@@ -558,7 +566,17 @@ export class QuorvelScene extends SceneBase {
     background.setPosition(0, 0).setDisplaySize(width, height);
     sideBar.clear().fillStyle(0x000000, 0.1).fillRect(0, 0, width, bar);
     this.fitLabels(layout.width, cw, bar);
-    scaleManager.scaleText(titleLabel, layout.labels.titleBox.width, layout.labels.titleBox.height, 0, 0.9);
+    crisp(
+      titleLabel,
+      0.9 *
+        scaleManager.scaleText(
+          titleLabel,
+          layout.labels.titleBox.width,
+          layout.labels.titleBox.height,
+          0,
+          0.9,
+        ),
+    );
     titleLabel.setPosition(layout.labels.titleCentre.x, layout.labels.titleCentre.y);
 
     this.dealer.setScale(s);
@@ -609,15 +627,20 @@ export class QuorvelScene extends SceneBase {
   /** The reshuffle text fitted to a box three cards wide and one high. */
   private fitReshuffleButton(): void {
     const cw = this.calculatedCardWidth;
-    scaleManager.scaleText(this.reshuffleButton, 3 * cw, this.calculatedCardHeight, 0, 1);
+    crisp(
+      this.reshuffleButton,
+      scaleManager.scaleText(this.reshuffleButton, 3 * cw, this.calculatedCardHeight, 0, 1),
+    );
   }
 
   /** The clock and the move counter at one common scale, fitted to the move counter's text. */
   private fitLabels(width: number, cardWidth: number, bar: number): void {
     const { timerLabel, movesLabel } = this.backdrop;
     const k = scaleManager.scaleText(movesLabel, 2 * cardWidth, bar, 0, 1);
-    scaleManager.scaleSpriteTo(movesLabel, 0.8 * k);
-    scaleManager.scaleSpriteTo(timerLabel, 0.8 * k);
+    for (const label of [movesLabel, timerLabel]) {
+      scaleManager.scaleSpriteTo(label, 0.8 * k);
+      crisp(label, 0.8 * k);
+    }
     timerLabel.setPosition(
       0.25 * width - timerLabel.displayWidth / 2,
       0.5 * bar - timerLabel.displayHeight / 2,

@@ -1,0 +1,332 @@
+import { expect, type Page, test } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
+import {
+  activeScenes,
+  cardPoint,
+  controlPoint,
+  doubleTap,
+  dragCardToSlot,
+  openGame,
+  readTable,
+  savedGameAt,
+  slotTexts,
+  stored,
+  tableConfig,
+  tap,
+  tapCard,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
+
+const nearWin = `
+  2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS .. KS
+  2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
+  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+
+// Every row has a run, of three, seven, two and four cards; slot 3 waits for the 5S.
+const mixed = `
+  2S 3S 4S .. 6S 7S 8S 9S 10S JS 9H 5S KS
+  2H 3H 4H 5H 6H 7H 8H 10H JH QH KH .. QS
+  2C 3C .. 4C 5C 6C 7C 8C 9C 10C JC QC KC
+  2D 3D 4D 5D .. 6D 7D 8D 9D 10D JD QD KD`;
+
+/** A fake of the phone shell's sound, recording every clip played. */
+const recordSounds = `
+  window.__sounds = [];
+  window.Capacitor = { Plugins: { NativeSound: {
+    preload: () => Promise.resolve(),
+    play: ({ assetId }) => { window.__sounds.push(assetId); return Promise.resolve(); },
+  } } };`;
+
+const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds);
+
+async function openAt(
+  page: Page,
+  gameType: GameType,
+  text: string,
+  extra: { config?: Record<string, unknown>; stats?: unknown; moves?: number; seconds?: number } = {},
+) {
+  await openGame(page, {
+    before: recordSounds,
+    storage: {
+      'quorvel-gameConfig': tableConfig(gameType, extra.config),
+      'quorvel-games': { [gameType]: savedGameAt(gameType, text, { moves: extra.moves ?? 0 }) },
+      'quorvel-times': { [gameType]: extra.seconds ?? 0 },
+      ...(extra.stats ? { 'quorvel-gameStats': { [gameType]: extra.stats } } : {}),
+    },
+  });
+  return waitForTableAtRest(page);
+}
+
+async function pressButton(page: Page, name: string) {
+  await tap(page, await controlPoint(page, name));
+}
+
+async function openMenuAndPress(page: Page, menu: 'optionsMenuButton' | 'gamesMenuButton', name: string) {
+  await pressButton(page, menu);
+  await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(true);
+  await pressButton(page, name);
+}
+
+const tapOutsideDialog = (page: Page) => page.mouse.click(5, 5);
+
+test('the last move by drag wins: the result screen, the statistics, and the title screen next time', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Tovask, nearWin, {
+    moves: 10,
+    seconds: 65,
+    stats: { Played: 3, Won: 1, BestTime: 400, BestMoves: 150 },
+  });
+  await dragCardToSlot(page, 'KS', 11);
+  await expect.poll(async () => (await readTable(page)).won).toBe(true);
+  const wonAt = Date.now();
+  await waitForScene(page, 'GameOver');
+  expect(Date.now() - wonAt).toBeGreaterThanOrEqual(400);
+  const texts = await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: reads the result screen's own texts.
+    const screen = window.game!.scene.getScene('GameOver') as any;
+    return {
+      title: screen.title.frame.name,
+      message: screen.messageText.text,
+      score: screen.scoreText.text,
+      old: screen.newText?.text,
+    };
+  });
+  expect(texts.title).toBe('tovask');
+  expect(texts.message).toBe('Well Done!!');
+  expect(texts.score).toMatch(/^New best time: 00:01:0\d\nNew fastest moves: 11$/);
+  expect(texts.old).toBe('\nOld best time: 00:06:40\nOld fastest moves: 150');
+  expect(await activeScenes(page)).toEqual(['GameOver']);
+  const stats = (await stored(page, 'quorvel-gameStats')) as Record<
+    string,
+    { Won: number; BestMoves: number }
+  >;
+  expect(stats['2']).toMatchObject({ Played: 3, Won: 2, BestMoves: 11 });
+  expect(((await stored(page, 'quorvel-games')) as Record<string, unknown>)['2']).toBeNull();
+  expect(await stored(page, 'quorvel-gameConfig')).not.toHaveProperty('state');
+  expect(await sounds(page)).toContain('gameover');
+
+  await page.reload();
+  await waitForScene(page, 'MainMenu');
+});
+
+test('the home button of the result screen leads to the title screen', async ({ page }) => {
+  await openAt(page, GameType.Quorvel, nearWin);
+  await tapCard(page, 'KS');
+  await waitForScene(page, 'GameOver');
+  const button = await controlPoint(page, 'playButton', 'GameOver');
+  await tap(page, button);
+  await waitForScene(page, 'MainMenu');
+  expect(await activeScenes(page)).not.toContain('GameOver');
+});
+
+test('after a win no tap, drag, undo or menu changes the table', async ({ page }) => {
+  await openAt(page, GameType.Quorvel, nearWin, { moves: 4 });
+  await tapCard(page, 'KS');
+  await expect.poll(async () => (await readTable(page)).won).toBe(true);
+  await pressButton(page, 'undoButton');
+  await pressButton(page, 'optionsMenuButton');
+  await pressButton(page, 'reshuffleButton');
+  const view = await readTable(page);
+  expect(view.moves).toBe(5);
+  expect(view.popups).toEqual([false, false]);
+  expect(slotTexts(view)[11]).toBe('KS');
+  await waitForScene(page, 'GameOver');
+});
+
+test.describe('each variant reshuffles its own way', () => {
+  for (const gameType of [GameType.Quorvel, GameType.Tovask]) {
+    test(`variant ${gameType} leaves one gap right after each run`, async ({ page }) => {
+      await openAt(page, gameType, mixed);
+      await pressButton(page, 'reshuffleButton');
+      await expect.poll(async () => (await readTable(page)).history).toBe(1);
+      const view = await waitForTableAtRest(page);
+      expect(view.slots.flatMap((slot, index) => (slot.card === '..' ? [index] : []))).toEqual([
+        3, 20, 28, 43,
+      ]);
+      expect(view.moves).toBe(1);
+      expect(view.reshuffleText).toBe('Reshuffle x1');
+      expect(view.slots.filter((slot) => slot.card !== '..').every((slot) => slot.visible)).toBe(true);
+      if (gameType === GameType.Tovask) {
+        // Nothing is shuffled: the gathered cards come back in reading order.
+        expect(slotTexts(view).slice(4, 13)).toEqual(['6S', '7S', '8S', '9S', '10S', 'JS', '9H', '5S', 'KS']);
+      }
+    });
+  }
+
+  test('Ormida deals the Aces too and takes them out again where they landed', async ({ page }) => {
+    await openAt(page, GameType.Ormida, mixed);
+    expect((await readTable(page)).reshuffleText).toBe('Reshuffle x3');
+    await pressButton(page, 'reshuffleButton');
+    await expect.poll(async () => (await readTable(page)).history).toBe(1);
+    const view = await waitForTableAtRest(page);
+    expect(view.slots.filter((slot) => slot.card === '..')).toHaveLength(4);
+    expect(view.ground.map((card) => card[0])).toEqual(['A', 'A', 'A', 'A']);
+    expect(view.reshuffleText).toBe('Reshuffle x2');
+  });
+
+  test('the button disappears after the last reshuffle, and undo gives it back', async ({ page }) => {
+    await openAt(page, GameType.Tovask, mixed);
+    for (const left of [1, 0]) {
+      await pressButton(page, 'reshuffleButton');
+      await expect.poll(async () => (await readTable(page)).reshuffleCount).toBe(left);
+      await waitForTableAtRest(page);
+    }
+    expect((await readTable(page)).reshuffleVisible).toBe(false);
+    await pressButton(page, 'undoButton');
+    await expect.poll(async () => (await readTable(page)).reshuffleVisible).toBe(true);
+    const view = await waitForTableAtRest(page);
+    expect(view.reshuffleText).toBe('Reshuffle x1');
+    expect(view.moves).toBe(3);
+    expect(view.dealer).toEqual([]);
+  });
+});
+
+test('redeal takes the game back to its first deal; moves and clock go on', async ({ page }) => {
+  await openAt(page, GameType.Quorvel, mixed, { moves: 2, seconds: 30 });
+  const first = await readTable(page);
+  await tapCard(page, '5S');
+  await waitForTableAtRest(page);
+  await pressButton(page, 'reshuffleButton');
+  await expect.poll(async () => (await readTable(page)).history).toBe(2);
+  await waitForTableAtRest(page);
+  await openMenuAndPress(page, 'gamesMenuButton', 'redealButton');
+  await expect.poll(async () => (await readTable(page)).history).toBe(0);
+  const view = await readTable(page);
+  expect(view.slots).toEqual(first.slots);
+  expect(view.reshuffleText).toBe('Reshuffle x2');
+  expect(view.moves).toBe(4);
+  expect(view.clockSeconds).toBeGreaterThanOrEqual(30);
+  expect(view.popups).toEqual([false, false]);
+});
+
+test('the settings switches are stored and take effect when the dialog closes', async ({ page }) => {
+  await openAt(page, GameType.Quorvel, mixed);
+  await openMenuAndPress(page, 'optionsMenuButton', 'settingsButton');
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog).toContainText('Sound control?');
+  await expect(dialog).toContainText('Single tap play?');
+  await dialog.locator('[data-setting="2"]').locator('xpath=..').click();
+  await dialog.locator('[data-setting="1"]').locator('xpath=..').click();
+  expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ playSounds: false, tapMove: false });
+  await tapOutsideDialog(page);
+  await expect(dialog).toHaveCount(0);
+  const before = (await sounds(page)).length;
+
+  // Double tap now: one tap does nothing, two taps move.
+  await tapCard(page, '5S');
+  await page.waitForTimeout(400);
+  expect(slotTexts(await readTable(page))[3]).toBe('..');
+  const five = await cardPoint(page, '5S');
+  await doubleTap(page, five);
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  await waitForTableAtRest(page);
+  expect((await sounds(page)).length).toBe(before);
+});
+
+test('statistics and help open over the paused table and close on a tap outside', async ({ page }) => {
+  await openAt(page, GameType.Ormida, mixed, { stats: { Played: 9, Won: 3, BestTime: 3725, BestMoves: 57 } });
+  await openMenuAndPress(page, 'optionsMenuButton', 'statsButton');
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog).toContainText('Ormida');
+  await expect(dialog.locator('tr')).toHaveText([
+    'Played8',
+    'Won3',
+    'Fastest moves57',
+    'Best time01:02:05',
+    'Win Rate38%',
+  ]);
+  await expect(dialog.locator('.close-button-class')).toHaveCount(0);
+  const clockAt = (await readTable(page)).clockSeconds;
+  await page.waitForTimeout(2200);
+  expect((await readTable(page)).clockSeconds).toBe(clockAt);
+  await tapOutsideDialog(page);
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(async () => (await readTable(page)).clockSeconds, { timeout: 5000 })
+    .toBeGreaterThan(clockAt);
+
+  await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
+  await expect(dialog).toContainText('Left most gap can only be filled with a Deuce.');
+  await expect(dialog.locator('.close-button-class')).toHaveCount(1);
+  await tapOutsideDialog(page);
+  await expect(dialog).toHaveCount(0);
+  expect(await activeScenes(page)).toEqual(['Quorvel']);
+});
+
+test('new game asks first: no returns to the same game, yes deals a new one and counts it', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Tovask, mixed, {
+    moves: 7,
+    seconds: 40,
+    stats: { Played: 1, Won: 0, BestTime: -1, BestMoves: -1 },
+  });
+  await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+  await waitForScene(page, 'ConfirmationModal');
+  const message = await page.evaluate(
+    // biome-ignore lint/suspicious/noExplicitAny: reads the confirmation screen's own text.
+    () => (window.game!.scene.getScene('ConfirmationModal') as any).text.text,
+  );
+  expect(message).toBe('\nCurrent game would be lost. \n\nAre you sure you want \nto start a new game?');
+  const clockAt = (await readTable(page)).clockSeconds;
+  await tap(page, await controlPoint(page, 'noButton', 'ConfirmationModal'));
+  await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
+  const view = await readTable(page);
+  expect(view.moves).toBe(7);
+  expect(view.clockSeconds).toBe(clockAt);
+  expect(slotTexts(view)[12]).toBe('KS');
+
+  await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+  await waitForScene(page, 'ConfirmationModal');
+  await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+  await expect.poll(async () => (await readTable(page).catch(() => undefined))?.moves).toBe(0);
+  const fresh = await waitForTableAtRest(page);
+  expect(fresh.gameType).toBe(2);
+  expect(fresh.slots.filter((slot) => slot.card === '..')).toHaveLength(4);
+  expect(((await stored(page, 'quorvel-gameStats')) as Record<string, { Played: number }>)['2'].Played).toBe(
+    2,
+  );
+});
+
+test('the menu buttons toggle their pop-ups, and wait while cards move', async ({ page }) => {
+  await openAt(page, GameType.Quorvel, mixed);
+  await pressButton(page, 'optionsMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups).toEqual([true, false]);
+  await pressButton(page, 'gamesMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups).toEqual([false, true]);
+  await pressButton(page, 'gamesMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups).toEqual([false, false]);
+
+  await pressButton(page, 'reshuffleButton');
+  await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+  const clicks = (await sounds(page)).filter((key) => key === 'click').length;
+  await pressButton(page, 'optionsMenuButton');
+  expect((await readTable(page)).popups).toEqual([false, false]);
+  expect((await sounds(page)).filter((key) => key === 'click')).toHaveLength(clicks);
+});
+
+test('a tap on a card while a pop-up is open only closes the pop-up', async ({ page }) => {
+  await openAt(page, GameType.Quorvel, mixed);
+  await pressButton(page, 'optionsMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups).toEqual([true, false]);
+  await tapCard(page, '5S');
+  await expect.poll(async () => (await readTable(page)).popups).toEqual([false, false]);
+  await page.waitForTimeout(400);
+  expect(slotTexts(await readTable(page))[3]).toBe('..');
+  expect((await readTable(page)).moves).toBe(0);
+  await tapCard(page, '5S');
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+});
+
+test('home leaves the table for the title screen, and the game waits there for the player', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Quorvel, mixed, { moves: 3 });
+  await openMenuAndPress(page, 'optionsMenuButton', 'homeButton');
+  await waitForScene(page, 'MainMenu');
+  expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ state: 'MainMenu', gameType: null });
+  expect(((await stored(page, 'quorvel-games')) as Record<string, { moves: number }>)['1'].moves).toBe(3);
+});

@@ -184,6 +184,21 @@ test.describe('each variant reshuffles its own way', () => {
   });
 });
 
+test('a reshuffle with every card in its run completes at once', async ({ page }) => {
+  // The deal of a reshuffle can leave the rows in order; the win is only found by the next move.
+  const inOrder = `
+    2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS KS ..
+    2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
+    2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+    2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+  const before = slotTexts(await openAt(page, GameType.Tovask, inOrder));
+  await pressButton(page, 'reshuffleButton');
+  await expect.poll(async () => (await readTable(page)).reshuffleCount).toBe(1);
+  const view = await waitForTableAtRest(page);
+  expect(view.moves).toBe(1);
+  expect(slotTexts(view)).toEqual(before);
+});
+
 test('redeal takes the game back to its first deal; moves and clock go on', async ({ page }) => {
   await openAt(page, GameType.Quorvel, mixed, { moves: 2, seconds: 30 });
   const first = await readTable(page);

@@ -213,3 +213,31 @@ test('resizing the window lays the table out again, and taps still find their ca
   await tapCard(page, '5S');
   await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
 });
+
+test('closing the page while a tapped card flies loses no move', async ({ page }) => {
+  await openAt(page);
+  await tapCard(page, '5S');
+  await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+  await page.reload();
+  const view = await waitForTableAtRest(page);
+  expect(slotTexts(view)[3]).toBe('5S');
+  expect(view.moves).toBe(1);
+  expect(view.history).toBe(1);
+});
+
+test('a stored game that cannot be the table’s is not resumed, and the other variants keep theirs', async ({
+  page,
+}) => {
+  const damaged = savedGameAt(GameType.Quorvel, position);
+  damaged.rowCards[3] = [damaged.rowCards[0][0]];
+  const other = savedGameAt(GameType.Tovask, position, { moves: 9 });
+  await openGame(page, {
+    storage: { 'quorvel-gameConfig': tableConfig(1), 'quorvel-games': { 1: damaged, 2: other } },
+  });
+  const view = await waitForTableAtRest(page);
+  expect(view.moves).toBe(0);
+  expect(view.slots.filter((slot) => slot.card === '..')).toHaveLength(4);
+  const games = (await stored(page, 'quorvel-games')) as Record<string, unknown>;
+  expect(games['2']).toEqual(JSON.parse(JSON.stringify(other)));
+  expect(games['1']).toMatchObject({ moves: 0, history: [] });
+});

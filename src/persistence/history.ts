@@ -172,9 +172,19 @@ function serializeItem(item: HistoryItem): SerializedItem {
   };
 }
 
+function serializeEntry(entry: HistoryEntry): SerializedEntry {
+  const arr = entry.arr.map(serializeItem);
+  return entry.props ? { arr, props: { reshuffleCount: entry.props.reshuffleCount } } : { arr };
+}
+
 /** The move history: a stack of entries, the newest last. */
 export class MoveHistory {
   history: HistoryEntry[] = [];
+  /**
+   * Each entry's stored text, made once: an entry does not change while it is in the history,
+   * and a save after every move would otherwise stringify the whole history again.
+   */
+  private readonly entryTexts = new WeakMap<HistoryEntry, string>();
 
   saveHistoryItem(item: HistoryItem, props?: HistoryProps): void {
     this.saveHistoryItems([item], props);
@@ -202,10 +212,20 @@ export class MoveHistory {
 
   /** The stored form: decks named by key; an entry without props stores none. */
   serializeHistory(): SerializedEntry[] {
-    return this.history.map((entry) => {
-      const arr = entry.arr.map(serializeItem);
-      return entry.props ? { arr, props: { reshuffleCount: entry.props.reshuffleCount } } : { arr };
+    return this.history.map(serializeEntry);
+  }
+
+  /** The stored form as JSON text: the same text as `JSON.stringify(this.serializeHistory())`. */
+  serializedHistoryText(): string {
+    const texts = this.history.map((entry) => {
+      let text = this.entryTexts.get(entry);
+      if (text === undefined) {
+        text = JSON.stringify(serializeEntry(entry));
+        this.entryTexts.set(entry, text);
+      }
+      return text;
     });
+    return `[${texts.join(',')}]`;
   }
 
   /**

@@ -3,7 +3,13 @@ import { GameSession } from '../core/session';
 import { GameType } from '../core/tableau';
 import { sessionFromText, tableauText } from '../core/tableauText';
 import { packCard, type SerializedItem } from './history';
-import { buildSavedGame, readSavedGame, restoreSavedGame, type SavedGameRecord } from './savedGame';
+import {
+  buildSavedGame,
+  readSavedGame,
+  restoreSavedGame,
+  type SavedGameRecord,
+  savedGameText,
+} from './savedGame';
 
 const position = `
   2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
@@ -53,6 +59,15 @@ describe('saving and resuming', () => {
       tableauText(sessionFromText(GameType.Quorvel, position).tableau),
     );
     expect(everyDeck(resumed)).toEqual(everyDeck(session));
+  });
+
+  it('makes its stored text without stringifying the record again, to the same text', () => {
+    const { session } = playedAndStored();
+    expect(savedGameText(session).text).toBe(JSON.stringify(buildSavedGame(session)));
+    session.tapMove(session.findTapMove(session.tableau.allCards().find((c) => session.findTapMove(c))!)!);
+    expect(savedGameText(session).text).toBe(JSON.stringify(buildSavedGame(session)));
+    session.undoItems(session.beginUndo()!.arr);
+    expect(savedGameText(session).text).toBe(JSON.stringify(buildSavedGame(session)));
   });
 
   it('resumes at 0 seconds without a stored clock value', () => {

@@ -10,6 +10,7 @@ import {
   type SerializedItem,
   unpackCards,
 } from './history';
+import { JsonText } from './storage';
 
 /** A variant's game in progress, as stored after every change of the table. */
 export interface SavedGameRecord {
@@ -32,6 +33,23 @@ export function buildSavedGame(session: GameSession): SavedGameRecord {
     history: session.history.serializeHistory(),
     reshuffleCount: session.reshuffleCount,
   };
+}
+
+/**
+ * The record as the JSON text that `setGame` stores: the same text as
+ * `JSON.stringify(buildSavedGame(session))`, made without stringifying the history again.
+ */
+export function savedGameText(session: GameSession): JsonText {
+  const json = JSON.stringify;
+  const text =
+    `{"dealerCards":${json(packCards(session.dealer.cards))}` +
+    `,"groundCards":${json(packCards(session.ground.cards))}` +
+    `,"rowCards":${json(session.rowDecks.map((deck) => packCards(deck.cards)))}` +
+    `,"isGameStarted":${json(session.isGameStarted)}` +
+    `,"moves":${json(session.moves)}` +
+    `,"history":${session.history.serializedHistoryText()}` +
+    `,"reshuffleCount":${json(session.reshuffleCount)}}`;
+  return new JsonText(text);
 }
 
 const tableKeys = new Set(['D', 'G', ...Array.from({ length: SLOT_COUNT }, (_, slot) => slotKey(slot))]);

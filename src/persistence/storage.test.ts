@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   clearState,
   fakeStorage,
+  JsonText,
   LocalStorageManager,
   returnBestScore,
   returnBestTime,
@@ -101,6 +102,38 @@ describe('per-variant records', () => {
     manager.setStats({ Played: 3, Won: 1, BestTime: 90, BestMoves: 120 }, 2);
     expect(manager.getStats(2)).toEqual({ Played: 3, Won: 1, BestTime: 90, BestMoves: 120 });
     expect(manager.getStats(1)).toEqual({ Played: 0, Won: 0, BestTime: -1, BestMoves: -1 });
+  });
+});
+
+describe('writing one variant among the others', () => {
+  it('stores the same JSON text as stringifying the whole object, whatever the order of writes', () => {
+    const store = memoryStore();
+    const manager = managerWith(store);
+    manager.setStats({ Played: 1, Won: 0, BestTime: -1, BestMoves: -1 }, 3);
+    manager.setGame(new JsonText('{"moves":1}'), 2);
+    manager.setStats({ Played: 2, Won: 1, BestTime: 9, BestMoves: 8 }, 1);
+    manager.setGame({ moves: 3 }, 10);
+    manager.setGame({ moves: 5 }, 1);
+    expect(store.data.get('quorvel-gameStats')).toBe(
+      JSON.stringify({
+        1: { Played: 2, Won: 1, BestTime: 9, BestMoves: 8 },
+        3: { Played: 1, Won: 0, BestTime: -1, BestMoves: -1 },
+      }),
+    );
+    expect(store.data.get('quorvel-games')).toBe(
+      JSON.stringify({ 1: { moves: 5 }, 2: { moves: 1 }, 10: { moves: 3 } }),
+    );
+    expect(manager.getGame(2)).toEqual({ moves: 1 });
+  });
+
+  it('keeps what another page wrote to the same key in the meantime', () => {
+    const store = memoryStore();
+    const manager = managerWith(store);
+    manager.setGame({ moves: 1 }, 1);
+    // Another tab of the game saves its own variant.
+    store.data.set('quorvel-games', JSON.stringify({ 1: { moves: 1 }, 2: { moves: 7 } }));
+    manager.setGame({ moves: 2 }, 1);
+    expect(JSON.parse(store.data.get('quorvel-games')!)).toEqual({ 1: { moves: 2 }, 2: { moves: 7 } });
   });
 });
 

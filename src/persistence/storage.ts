@@ -64,6 +64,29 @@ export const fakeStorage = {
 
 type Members = Record<string, unknown>;
 
+/** A value already in JSON form, written as it stands rather than stringified again. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The members of a per-variant key, each as its own JSON text, and the whole text they make. */
+interface MemberTexts {
+  source: string;
+  members: Map<string, string>;
+}
+
+const isIndexKey = (name: string): boolean => /^(0|[1-9][0-9]{0,8})$/.test(name);
+
+/** Joins member texts into one object's JSON text, in the order JSON.stringify gives its keys. */
+function joinMembers(members: ReadonlyMap<string, string>): string {
+  const names = [...members.keys()];
+  const ordered = [
+    ...names.filter(isIndexKey).sort((a, b) => Number(a) - Number(b)),
+    ...names.filter((name) => !isIndexKey(name)),
+  ];
+  return `{${ordered.map((name) => `${JSON.stringify(name)}:${members.get(name)}`).join(',')}}`;
+}
+
 function isPlainObject(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -89,6 +112,12 @@ export class LocalStorageManager {
   readonly gameStatsKey = 'quorvel-gameStats';
   readonly storage: StorageBackend;
   private readonly unwritten = new Map<string, string>();
+  /**
+   * The per-variant keys as member texts, kept from the last read or write. A save rewrites one
+   * variant's member; the others are reused as text instead of being parsed and stringified
+   * again, as long as the stored text is still the one they came from.
+   */
+  private readonly memberTexts = new Map<string, MemberTexts>();
 
   constructor(platform: () => StorageBackend | undefined = platformLocalStorage) {
     this.storage = this.localStorageSupported(platform) ? platform()! : fakeStorage;
@@ -203,6 +232,7 @@ export class LocalStorageManager {
 
   private remove(key: string): void {
     this.unwritten.delete(key);
+    this.memberTexts.delete(key);
     try {
       this.storage.removeItem(key);
     } catch (error) {
@@ -212,23 +242,40 @@ export class LocalStorageManager {
 
   private readObject(key: string): Members | undefined {
     const text = this.read(key);
-    if (text === undefined) return undefined;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return isPlainObject(parsed) ? parsed : undefined;
-    } catch {
-      return undefined;
-    }
+    return text === undefined ? undefined : parseObject(text);
+  }
+
+  private membersOf(key: string): Map<string, string> {
+    const text = this.read(key);
+    const known = this.memberTexts.get(key);
+    if (known && text === known.source) return known.members;
+    const members = new Map<string, string>();
+    const parsed = text === undefined ? undefined : parseObject(text);
+    for (const [name, value] of Object.entries(parsed ?? {})) members.set(name, JSON.stringify(value));
+    if (text !== undefined) this.memberTexts.set(key, { source: text, members });
+    return members;
   }
 
   private readMember(key: string, gameType: number): unknown {
-    return this.readObject(key)?.[String(gameType)];
+    const text = this.membersOf(key).get(String(gameType));
+    return text === undefined ? undefined : JSON.parse(text);
   }
 
   private writeMember(key: string, gameType: number, value: unknown): void {
-    const members = this.readObject(key) ?? {};
-    members[String(gameType)] = value;
-    this.write(key, JSON.stringify(members));
+    const members = new Map(this.membersOf(key));
+    members.set(String(gameType), value instanceof JsonText ? value.text : JSON.stringify(value));
+    const text = joinMembers(members);
+    this.write(key, text);
+    this.memberTexts.set(key, { source: text, members });
+  }
+}
+
+function parseObject(text: string): Members | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPlainObject(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
   }
 }
 

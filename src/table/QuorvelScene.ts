@@ -8,10 +8,10 @@ import { getTitleForType } from '../core/variants';
 import { createResultRecord, recordWin } from '../core/win';
 import type { HistoryItem } from '../persistence/history';
 import {
-  buildSavedGame,
   readSavedGame,
   restoreSavedGame,
   type SavedGameRecord,
+  savedGameText,
 } from '../persistence/savedGame';
 import { clearState, type GameConfig, setState, storageManager } from '../persistence/storage';
 import { showInterstitialFunc } from '../phone/ads';
@@ -527,7 +527,7 @@ export class QuorvelScene extends SceneBase {
     // Only positions the table can resume are stored: never before the first deal has
     // completed, and never again once a win has cleared the saved game.
     if (!this.session.isGameStarted || this.session.won) return;
-    storageManager.setGame(buildSavedGame(this.session), this.gameType);
+    storageManager.setGame(savedGameText(this.session), this.gameType);
   }
 
   loadGame(record: SavedGameRecord): void {

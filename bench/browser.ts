@@ -1,0 +1,162 @@
+// In Chromium: the frame intervals of the 52-card deal against an idle table in the same run, and
+// the tap move's synchronous work with real local storage. Run by `npm run bench`.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { chromium, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import { sessionFromText } from '../src/core/tableauText';
+import { savedGameText } from '../src/persistence/savedGame';
+import { longGame } from './longGame';
+
+const PORT = 4189;
+const position = `
+  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
+  .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
+  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function serve(): Promise<ChildProcess> {
+  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  server.kill();
+  throw new Error('the preview server did not start');
+}
+
+/** Records every frame's time and whether the table was animating then. */
+const frameRecorder = `
+  window.__frames = [];
+  const tick = (t) => {
+    const table = window.game?.scene.getScene('Quorvel');
+    window.__frames.push([t, table?.sys.isActive() ? (table.isMoving ? 1 : 0) : -1]);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);`;
+
+async function dealFrames(page: Page): Promise<{ deal: number[]; idle: number[] }> {
+  await page.addInitScript(frameRecorder);
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'quorvel-gameConfig',
+      JSON.stringify({ playSounds: false, tapMove: true, state: 'Quorvel', gameType: 1 }),
+    );
+  });
+  await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
+  await page.waitForFunction(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: reads the table's own flags.
+    const table = window.game?.scene.getScene('Quorvel') as any;
+    return table?.session?.isGameStarted && !table.isMoving;
+  });
+  await page.waitForTimeout(2500);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: [number, number][] }).__frames);
+  const deal: number[] = [];
+  const idle: number[] = [];
+  let lastMoving = -1;
+  frames.forEach(([time, moving], i) => {
+    if (i === 0) return;
+    const interval = time - frames[i - 1][0];
+    if (moving === 1) deal.push(interval);
+    if (moving === 0 && lastMoving !== 1) idle.push(interval);
+    lastMoving = moving;
+  });
+  // The first idle frames follow the deal's last redraw; measure the table settled.
+  return { deal, idle: idle.slice(10) };
+}
+
+async function tapMoveTimes(page: Page): Promise<number[]> {
+  const session = sessionFromText(3, position);
+  session.history.loadHistory(longGame().history.serializeHistory(), session.tableau.deckMap());
+  session.moves = 300;
+  const record = savedGameText(session).text;
+  await page.addInitScript((text: string) => {
+    localStorage.setItem(
+      'quorvel-gameConfig',
+      JSON.stringify({ playSounds: false, tapMove: true, state: 'Quorvel', gameType: 3 }),
+    );
+    localStorage.setItem('quorvel-games', `{"3":${text}}`);
+  }, record);
+  await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
+  const atRest = () =>
+    page.waitForFunction(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: reads the table's own flags.
+      const table = window.game?.scene.getScene('Quorvel') as any;
+      return table?.session?.isGameStarted && !table.isMoving;
+    });
+  await atRest();
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: times the table's own method.
+    const table = window.game!.scene.getScene('Quorvel') as any;
+    const times: number[] = [];
+    (window as unknown as { __tapTimes: number[] }).__tapTimes = times;
+    const original = table.moveSingleCard.bind(table);
+    table.moveSingleCard = (...args: unknown[]) => {
+      const start = performance.now();
+      original(...args);
+      times.push(performance.now() - start);
+    };
+  });
+  const point = async (what: 'card' | 'undo') =>
+    page.evaluate((which) => {
+      // biome-ignore lint/suspicious/noExplicitAny: reads the table's own controls.
+      const table = window.game!.scene.getScene('Quorvel') as any;
+      const control =
+        which === 'undo'
+          ? table.buttons.undoButton
+          : [...table.gameManager.cardsMap.values()].find(
+              (c: { card: { rank: number; suit: number } }) => c.card.rank === 5 && c.card.suit === 1,
+            );
+      const rect = window.game!.canvas.getBoundingClientRect();
+      const f = rect.width / window.game!.scale.width;
+      return { x: rect.left + control.x * f, y: rect.top + control.y * f };
+    }, what);
+  for (let i = 0; i < 15; i++) {
+    const card = await point('card');
+    await page.mouse.click(card.x, card.y);
+    await page.waitForTimeout(50);
+    await atRest();
+    const undo = await point('undo');
+    await page.mouse.click(undo.x, undo.y);
+    await page.waitForTimeout(50);
+    await atRest();
+  }
+  return page.evaluate(() => (window as unknown as { __tapTimes: number[] }).__tapTimes);
+}
+
+export async function runBrowserBench(): Promise<{ lines: string[]; ok: boolean }> {
+  const server = await serve();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const { deal, idle } = await dealFrames(page);
+    const dealP95 = percentile(deal, 95);
+    const idleP95 = percentile(idle, 95);
+    const taps = await tapMoveTimes(await browser.newPage({ viewport: { width: 1280, height: 720 } }));
+    const tapMedian = percentile(taps, 50);
+    return {
+      lines: [
+        `deal animation: ${deal.length} frames, p95 interval ${dealP95.toFixed(2)} ms, median ${percentile(deal, 50).toFixed(2)} ms`,
+        `idle table:     ${idle.length} frames, p95 interval ${idleP95.toFixed(2)} ms (target: deal p95 ≤ 1.1 × ${idleP95.toFixed(2)} = ${(1.1 * idleP95).toFixed(2)} ms)`,
+        `tap move with its save to local storage (300 moves, 3 reshuffles): median ${tapMedian.toFixed(3)} ms over ${taps.length}`,
+      ],
+      ok: dealP95 <= 1.1 * idleP95,
+    };
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}

@@ -1,0 +1,42 @@
+import { GameSession } from '../src/core/session';
+import { GameType } from '../src/core/tableau';
+import { createHistoryItem } from '../src/persistence/history';
+
+/**
+ * A game with a long history: real tap moves and three reshuffles (Ormida), topped up with move
+ * entries of the same shape until it holds `moves` of them. Seeded, so every run measures the same game.
+ */
+export function longGame(moves = 300, seed = 7): GameSession {
+  let state = seed;
+  const random = () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+  const session = new GameSession(GameType.Ormida, { withCards: true, random });
+  session.dealInitCards();
+  session.takeOutAces();
+  session.completeDeal();
+  session.resetDraggableCards();
+  let reshuffles = 0;
+  let moveEntries = 0;
+  while (moveEntries < moves) {
+    const card = session.rowDecks.map((deck) => deck.getTopCard()).find((c) => c && session.findTapMove(c));
+    if (card) {
+      session.tapMove(session.findTapMove(card)!);
+      session.resetDraggableCards();
+      moveEntries++;
+    } else if (reshuffles < 3) {
+      session.completeReshuffle(session.beginReshuffle()!);
+      session.takeOutAces();
+      session.resetDraggableCards();
+      reshuffles++;
+    } else {
+      const gap = session.rowDecks.find((deck) => !deck.hasCards())!;
+      const full = session.rowDecks.find((deck) => deck.hasCards())!;
+      session.history.saveHistoryItem(createHistoryItem(gap, full, 'Y'));
+      session.moves++;
+      moveEntries++;
+    }
+  }
+  return session;
+}

@@ -1,0 +1,18 @@
+// The benchmarks: `npm run bench` builds the game, then measures the model in Node and the table
+// in Chromium, and says which targets are met.
+import { execFileSync } from 'node:child_process';
+import { runBrowserBench } from './browser';
+import { runModelBench } from './model';
+
+const model = runModelBench();
+console.log('Model and storage (Node)');
+for (const line of model.lines) console.log(`  ${line}`);
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const browser = await runBrowserBench();
+console.log('Table in Chromium (Canvas renderer, 1280 × 720)');
+for (const line of browser.lines) console.log(`  ${line}`);
+
+const met = model.ok && browser.ok;
+console.log(met ? 'All targets met.' : 'Some targets missed.');
+process.exitCode = met ? 0 : 1;

@@ -23,6 +23,8 @@ import { type LocalScaleManager, scaleManager } from './scale';
 const { deckBackFrame } = solitaireGlobalOptions;
 const LOCKED_TINT = 0xababab;
 const NO_TINT = 0xffffff;
+/** The Canvas renderer draws no tint; there a locked card is dimmed by letting the table show through. */
+const CANVAS_LOCKED_ALPHA = 0.62;
 const FAR = 10000;
 
 /** The sprite that shows one card and follows it from deck to deck. */
@@ -345,15 +347,21 @@ export class GameManager {
       const control = this.cardsMap.get(card.counter);
       if (!control) continue;
       control.setFrame(card.visible ? card.frame : deckBackFrame);
-      if (card.draggable || card.enabled) {
-        control.setTint(NO_TINT);
+      const free = card.draggable || card.enabled;
+      this.dim(control, !free && card.visible);
+      if (free) {
         this.enableInput(control);
         this.scene.input.setDraggable(control, card.draggable);
-      } else {
-        control.setTint(card.visible ? LOCKED_TINT : NO_TINT);
-        if (control.input) control.input.enabled = false;
+      } else if (control.input) {
+        control.input.enabled = false;
       }
     }
+  }
+
+  /** Greys a face-up card that can be neither tapped nor dragged. */
+  private dim(control: CardControl, dimmed: boolean): void {
+    control.setTint(dimmed ? LOCKED_TINT : NO_TINT);
+    if (this.scene.renderer.type === Phaser.CANVAS) control.setAlpha(dimmed ? CANVAS_LOCKED_ALPHA : 1);
   }
 
   // Sounds.

@@ -1,0 +1,77 @@
+// Takes the README's screenshots of the built game: `npm run screenshot` (builds it first).
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { GameSession } from '../src/core/session';
+import { GameType } from '../src/core/tableau';
+import { savedGameText } from '../src/persistence/savedGame';
+import { findChromium } from './chromium.mjs';
+
+const PORT = 4199;
+
+/** A game a few moves in, from a seeded deal, so that every run shows the same table. */
+function gameInPlay(): string {
+  let state = 2024;
+  const random = () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+  const session = new GameSession(GameType.Quorvel, { withCards: true, random });
+  session.dealInitCards();
+  session.takeOutAces();
+  session.completeDeal();
+  session.resetDraggableCards();
+  for (let i = 0; i < 12; i++) {
+    const card = session.rowDecks.map((deck) => deck.getTopCard()).find((c) => c && session.findTapMove(c));
+    if (!card) break;
+    session.tapMove(session.findTapMove(card)!);
+    session.resetDraggableCards();
+  }
+  return savedGameText(session).text;
+}
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+  stdio: 'ignore',
+});
+try {
+  for (let i = 0; i < 100; i++) {
+    const up = await fetch(`http://127.0.0.1:${PORT}/`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (up) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  mkdirSync('docs', { recursive: true });
+  const record = gameInPlay();
+  for (const [name, width, height, scale] of [
+    ['table', 1280, 720, 1],
+    ['table-phone', 844, 390, 2],
+  ] as const) {
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+    await page.addInitScript((text: string) => {
+      localStorage.setItem(
+        'quorvel-gameConfig',
+        JSON.stringify({ playSounds: true, tapMove: true, state: 'Quorvel', gameType: 1 }),
+      );
+      localStorage.setItem('quorvel-games', `{"1":${text}}`);
+      localStorage.setItem('quorvel-times', '{"1":754}');
+    }, record);
+    // The renderer players get (WebGL where the browser has it).
+    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.waitForFunction(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: reads the table's own flags.
+      const table = window.game?.scene.getScene('Quorvel') as any;
+      return table?.session?.isGameStarted && !table.isMoving;
+    });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `docs/${name}.png` });
+    console.log(`docs/${name}.png`);
+    await page.close();
+  }
+  await browser.close();
+} finally {
+  server.kill();
+}

@@ -1,4 +1,5 @@
 import { GameSession } from '../src/core/session';
+import { seededRandom } from '../src/core/shuffle';
 import { GameType } from '../src/core/tableau';
 import { createHistoryItem } from '../src/persistence/history';
 
@@ -7,11 +8,7 @@ import { createHistoryItem } from '../src/persistence/history';
  * entries of the same shape until it holds `moves` of them. Seeded, so every run measures the same game.
  */
 export function longGame(moves = 300, seed = 7): GameSession {
-  let state = seed;
-  const random = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
+  const random = seededRandom(seed);
   const session = new GameSession(GameType.Ormida, { withCards: true, random });
   session.dealInitCards();
   session.takeOutAces();

@@ -3,6 +3,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { GameSession } from '../src/core/session';
+import { seededRandom } from '../src/core/shuffle';
 import { GameType } from '../src/core/tableau';
 import { savedGameText } from '../src/persistence/savedGame';
 import { findChromium } from './chromium.mjs';
@@ -11,11 +12,7 @@ const PORT = 4199;
 
 /** A game a few moves in, from a seeded deal, so that every run shows the same table. */
 function gameInPlay(): string {
-  let state = 2024;
-  const random = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
+  const random = seededRandom(2024);
   const session = new GameSession(GameType.Quorvel, { withCards: true, random });
   session.dealInitCards();
   session.takeOutAces();

@@ -11,3 +11,15 @@ export function shuffle<T>(list: T[], random: RandomSource = Math.random): T[] {
   }
   return list;
 }
+
+/**
+ * A repeatable random source (a linear congruential generator) for the places that must deal the
+ * same game every time: benchmarks and screenshots. Play uses the platform's source.
+ */
+export function seededRandom(seed: number): RandomSource {
+  let state = seed % 2147483648;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}

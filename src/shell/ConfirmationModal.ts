@@ -1,4 +1,4 @@
-import * as Phaser from 'phaser';
+import type * as Phaser from 'phaser';
 import { storageManager } from '../persistence/storage';
 import { showInterstitialFunc } from '../phone/ads';
 import { scaleManager } from '../table/scale';
@@ -39,12 +39,8 @@ export class ConfirmationModal extends SceneBase {
     this.yesButton = this.addButton(OFF, OFF, 'atlas', this.yes, this, 'yes_hl', 'yes', 'yes_hl', 'yes');
     this.noButton = this.addButton(OFF, OFF, 'atlas', this.no, this, 'no_hl', 'no', 'no_hl', 'no');
     this.showRecord();
-    this.scale.on(Phaser.Scale.Events.RESIZE, this.resize, this);
-    this.events.on(Phaser.Scenes.Events.WAKE, this.showRecord, this);
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
-      this.scale.off(Phaser.Scale.Events.RESIZE, this.resize, this);
-      this.events.off(Phaser.Scenes.Events.WAKE, this.showRecord, this);
-    });
+    this.layOutOnResize();
+    this.onWake(this.showRecord);
   }
 
   /** Takes the question from the registry each time the screen is shown. */
@@ -55,7 +51,7 @@ export class ConfirmationModal extends SceneBase {
     this.positionControls(width, height);
   }
 
-  positionControls(width: number, height: number): void {
+  override positionControls(width: number, height: number): void {
     this.background.setDisplaySize(width, height);
     crisp(this.text, scaleManager.scaleText(this.text, 0.9 * width, 0.5 * height, 0, 1));
     this.text.setPosition(0.5 * width, 0.25 * height);
@@ -66,11 +62,6 @@ export class ConfirmationModal extends SceneBase {
       scaleManager.scaleSprite(button, 0.3 * width, 0.3 * height, 0, 1, true);
       button.setPosition(x * width, 0.75 * height);
     }
-  }
-
-  resize(gameSize: Phaser.Structs.Size): void {
-    this.cameras.main.setSize(gameSize.width, gameSize.height);
-    this.positionControls(gameSize.width, gameSize.height);
   }
 
   yes(): void {

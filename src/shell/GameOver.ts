@@ -1,4 +1,4 @@
-import * as Phaser from 'phaser';
+import type * as Phaser from 'phaser';
 import type { GameResult } from '../core/win';
 import { showInterstitialFunc } from '../phone/ads';
 import { scaleManager } from '../table/scale';
@@ -51,12 +51,8 @@ export class GameOver extends SceneBase {
     );
     this.showRecord();
 
-    this.scale.on(Phaser.Scale.Events.RESIZE, this.resize, this);
-    this.events.on(Phaser.Scenes.Events.WAKE, this.showRecord, this);
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
-      this.scale.off(Phaser.Scale.Events.RESIZE, this.resize, this);
-      this.events.off(Phaser.Scenes.Events.WAKE, this.showRecord, this);
-    });
+    this.layOutOnResize();
+    this.onWake(this.showRecord);
   }
 
   /** Builds the texts from the registry's result record, each time the screen is shown. */
@@ -74,7 +70,7 @@ export class GameOver extends SceneBase {
     this.positionControls(width, height);
   }
 
-  positionControls(width: number, height: number): void {
+  override positionControls(width: number, height: number): void {
     this.background.setDisplaySize(width, height);
     scaleManager.scaleSprite(this.title, 0.9 * width, 0.2 * height, 0, 1, true);
     this.title.setPosition(0.5 * width, 0.13 * height);
@@ -98,11 +94,6 @@ export class GameOver extends SceneBase {
     }
     scaleManager.scaleSprite(this.playButton, width, 0.2 * height, Math.min(width, 0.25 * height) * 0.1, 1);
     this.playButton.setPosition(0.5 * width, 0.88 * height);
-  }
-
-  resize(gameSize: Phaser.Structs.Size): void {
-    this.cameras.main.setSize(gameSize.width, gameSize.height);
-    this.positionControls(gameSize.width, gameSize.height);
   }
 
   /** The home button: an interstitial first, then, 300 ms later, away to the title screen. */

@@ -54,6 +54,34 @@ export function whenNotClicked(button: Button, work: () => void): void {
 export class SceneBase extends Phaser.Scene {
   static readonly offScreen = -900;
 
+  /** The screen's layout for a game size; screens that lay themselves out override it. */
+  positionControls(_width: number, _height: number): void {}
+
+  /** The resize handler: the camera takes the new game size and the screen is laid out in it. */
+  resize(gameSize: Phaser.Structs.Size): void {
+    this.cameras.main.setSize(gameSize.width, gameSize.height);
+    this.positionControls(gameSize.width, gameSize.height);
+  }
+
+  /**
+   * Lays the screen out again whenever the game's size is refreshed, for as long as this run of
+   * the scene lasts (the scale manager outlives the scene, so the listener goes at shutdown).
+   */
+  protected layOutOnResize(): void {
+    this.scale.on(Phaser.Scale.Events.RESIZE, this.resize, this);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.scale.off(Phaser.Scale.Events.RESIZE, this.resize, this);
+    });
+  }
+
+  /** Runs the handler each time the scene wakes from sleep, for as long as this run lasts. */
+  protected onWake(handler: () => void): void {
+    this.events.on(Phaser.Scenes.Events.WAKE, handler, this);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.events.off(Phaser.Scenes.Events.WAKE, handler, this);
+    });
+  }
+
   addButton(
     x: number,
     y: number,

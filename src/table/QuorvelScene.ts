@@ -154,10 +154,7 @@ export class QuorvelScene extends SceneBase {
     this.input.on(Phaser.Input.Events.DRAG, this.drag, this);
     this.input.on(Phaser.Input.Events.DRAG_END, this.dragend, this);
     this.input.on(Phaser.Input.Events.GAMEOBJECT_UP, this.click, this);
-    this.scale.on(Phaser.Scale.Events.RESIZE, this.resize, this);
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
-      this.scale.off(Phaser.Scale.Events.RESIZE, this.resize, this);
-    });
+    this.layOutOnResize();
     this.gameManager.initAudio(SOUNDS);
 
     const { width, height } = this.cameras.main;
@@ -556,7 +553,7 @@ export class QuorvelScene extends SceneBase {
     this.calculatedCardHeight = layout.cardHeight;
   }
 
-  positionControls(width: number, height: number): void {
+  override positionControls(width: number, height: number): void {
     const layout = computeTableLayout(width, height, scaleManager);
     this.calculateOverallScale(width, height);
     const { background, titleLabel, sideBar, graphicsLine, divider } = this.backdrop;
@@ -657,12 +654,6 @@ export class QuorvelScene extends SceneBase {
   resetLabelScales(): void {
     const bar = Math.max(0.6 * this.calculatedCardHeight, 60);
     this.fitLabels(this.cameras.main.width, this.calculatedCardWidth, bar);
-  }
-
-  resize(gameSize: Phaser.Structs.Size): void {
-    const { width, height } = gameSize;
-    this.cameras.main.setSize(width, height);
-    this.positionControls(width, height);
   }
 
   // The pop-up menus.

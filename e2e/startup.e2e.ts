@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { activeScenes, openGame, tableConfig, waitForScene, waitForTableAtRest } from './helpers';
 
 const overlayShown = (page: import('@playwright/test').Page) =>

@@ -731,7 +731,7 @@ export class QuorvelScene extends SceneBase {
     whenNotClicked(button, () => {
       this.hidePopups();
       this.gameManager.playAudio('pop');
-      this.scene.pause();
+      // The dialog pauses the table while it is open and resumes it when it closes.
       const title = getTitleForType(this.gameType) ?? '';
       showModal(getStatsContent(this.gameType), title, SceneKeys.Quorvel, { showCloseButton: false }, this);
     });
@@ -741,7 +741,6 @@ export class QuorvelScene extends SceneBase {
     whenNotClicked(button, () => {
       this.hidePopups();
       this.gameManager.playAudio('pop');
-      this.scene.pause();
       const title = getTitleForType(this.gameType) ?? '';
       showModal(getHelpContent(this.gameType), title, SceneKeys.Quorvel, { showCloseButton: true }, this);
     });

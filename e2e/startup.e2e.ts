@@ -109,6 +109,21 @@ test('a window resize changes the canvas’s displayed size and not the game siz
   await expect.poll(async () => (await measure()).shown).toEqual([900, 506]);
 });
 
+test.describe('on a screen of two device pixels to a CSS pixel', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('the game draws in device pixels and shows at the window’s size', async ({ page }) => {
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    const sizes = await page.evaluate(() => {
+      const game = window.game!;
+      const rect = game.canvas.getBoundingClientRect();
+      return { game: [game.scale.width, game.scale.height], shown: [rect.width, rect.height] };
+    });
+    expect(sizes).toEqual({ game: [2560, 1440], shown: [1280, 720] });
+  });
+});
+
 test('every asset loads, with the card frames and the atlas frames the screens use', async ({ page }) => {
   await openGame(page);
   await waitForScene(page, 'MainMenu');
@@ -129,11 +144,14 @@ test('every asset loads, with the card frames and the atlas frames the screens u
       cardFrames: cards.frameTotal - 1,
       back: [cards.get(57).width, cards.get(57).height],
       frames,
+      // Sounds go to the device's sound service; the scene kit loads none of its own.
+      kitSounds: window.game!.cache.audio.getKeys(),
     };
   });
   expect(textures.keys).toHaveLength(7);
   expect(textures.cardFrames).toBe(65);
   expect(textures.back).toEqual([140, 190]);
+  expect(textures.kitSounds).toEqual([]);
   expect(Object.keys(textures.frames)).toHaveLength(37);
   expect(textures.frames.quorvel).toEqual([603, 385, 409, 183]);
   expect(textures.frames.restart_hl).toEqual([505, 1125, 504, 136]);

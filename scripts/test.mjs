@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 const stages = [
   ['Chromium', 'node', ['scripts/chromium.mjs']],
   ['Type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
-  ['Lint and format', 'npx', ['biome', 'check', '.']],
+  ['Lint and format', 'npx', ['biome', 'check', '--error-on-warnings', '.']],
   [
     'Unit tests',
     'npx',

@@ -1,6 +1,5 @@
 import * as Phaser from 'phaser';
 import { QuorvelScene } from '../table/QuorvelScene';
-import { SceneKeys } from './appState';
 import { ConfirmationModal } from './ConfirmationModal';
 import { GameOver } from './GameOver';
 import { MainMenu } from './MainMenu';
@@ -37,5 +36,3 @@ export function launchGame(): Phaser.Game {
   window.addEventListener('resize', () => game.scale.refresh());
   return game;
 }
-
-export { SceneKeys };

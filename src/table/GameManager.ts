@@ -18,6 +18,16 @@ import {
 } from '../persistence/history';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
+import {
+  type BoundsOf,
+  type DraggedCard,
+  findNearestOverlap,
+  findOverlap,
+  type OverlapResult,
+  overlapArea,
+  type Rect,
+  rectsOverlap,
+} from './overlap';
 import { type LocalScaleManager, scaleManager } from './scale';
 
 const { deckBackFrame } = solitaireGlobalOptions;
@@ -25,7 +35,6 @@ const LOCKED_TINT = 0xababab;
 const NO_TINT = 0xffffff;
 /** The Canvas renderer draws no tint; there a locked card is dimmed by letting the table show through. */
 const CANVAS_LOCKED_ALPHA = 0.62;
-const FAR = 10000;
 
 /** The sprite that shows one card and follows it from deck to deck. */
 export class CardControl extends Phaser.GameObjects.Sprite {
@@ -70,13 +79,6 @@ export class MoveTween {
     readonly delay: number,
     readonly options: MoveTweenOptions,
   ) {}
-}
-
-export interface OverlapResult {
-  currentDeck: Deck | undefined;
-  originalCardIndex: number;
-  nearestDeck: Deck | undefined;
-  overlap: boolean;
 }
 
 /**
@@ -248,78 +250,45 @@ export class GameManager {
 
   // Where a dragged card lands.
 
+  private boundsOf(control: Phaser.GameObjects.Sprite): Rect {
+    const { x, y, width, height } = control.getBounds();
+    return { x, y, width, height };
+  }
+
+  private readonly cardBounds: BoundsOf = (card) => {
+    const control = this.cardsMap.get(card.counter);
+    return control ? this.boundsOf(control) : undefined;
+  };
+
+  private dragged(control: CardControl): DraggedCard {
+    return { counter: control.card.counter, x: control.x, y: control.y, bounds: this.boundsOf(control) };
+  }
+
   isOverlap(a: Phaser.GameObjects.Sprite | undefined, b: Phaser.GameObjects.Sprite | undefined): boolean {
-    if (!a || !b) return false;
-    return Phaser.Geom.Intersects.RectangleToRectangle(a.getBounds(), b.getBounds());
+    return a !== undefined && b !== undefined && rectsOverlap(this.boundsOf(a), this.boundsOf(b));
   }
 
   getOverlapArea(a: Phaser.GameObjects.Sprite | undefined, b: Phaser.GameObjects.Sprite | undefined): number {
-    if (!a || !b) return 0;
-    const area = Phaser.Geom.Rectangle.Intersection(a.getBounds(), b.getBounds());
-    return Math.max(0, area.width) * Math.max(0, area.height);
+    return a && b ? overlapArea(this.boundsOf(a), this.boundsOf(b)) : 0;
   }
 
   findDeckForControl(control: CardControl, decks: readonly Deck[]): Deck | undefined {
     return decks.find((deck) => deck.checkCardAt(control.card.counter));
   }
 
-  private nearestByDistance(control: CardControl, decks: readonly Deck[]): Deck | undefined {
-    let nearest: Deck | undefined;
-    let best = FAR;
-    for (const deck of decks) {
-      const distance = Math.hypot(deck.left - control.x, deck.top - control.y);
-      if (distance < best) {
-        best = distance;
-        nearest = deck;
-      }
-    }
-    return nearest;
-  }
-
-  private reaches(control: CardControl, nearest: Deck | undefined, current: Deck | undefined): boolean {
-    if (!nearest || nearest === current) return false;
-    if (!nearest.hasCards()) return true;
-    return this.getDeckControls(nearest).some((other) => this.isOverlap(control, other));
-  }
-
-  private locate(
-    control: CardControl,
-    search: readonly Deck[],
-  ): Pick<OverlapResult, 'currentDeck' | 'originalCardIndex'> {
-    const currentDeck = this.findDeckForControl(control, search);
-    return { currentDeck, originalCardIndex: currentDeck?.getCardIndex(control.card.counter) ?? -1 };
-  }
-
   /** The drop target by nearness: the deck whose place lies closest to the control's centre. */
   findNearestOverlap(
     control: CardControl,
-    _candidates: readonly Deck[],
+    candidates: readonly Deck[],
     search: readonly Deck[],
     distance: readonly Deck[],
   ): OverlapResult {
-    const located = this.locate(control, search);
-    const nearestDeck = this.nearestByDistance(control, distance);
-    return { ...located, nearestDeck, overlap: this.reaches(control, nearestDeck, located.currentDeck) };
+    return findNearestOverlap(this.dragged(control), candidates, search, distance, this.cardBounds);
   }
 
   /** The drop target by overlap: the candidate deck the control covers most, else the nearest. */
   findOverlap(control: CardControl, candidates: readonly Deck[], search: readonly Deck[]): OverlapResult {
-    const located = this.locate(control, search);
-    let nearestDeck: Deck | undefined;
-    let largest = -1;
-    for (const deck of candidates) {
-      if (deck === located.currentDeck) continue;
-      const hit = this.getDeckControls(deck).find((other) => this.isOverlap(control, other));
-      if (!hit) continue;
-      const area = this.getOverlapArea(control, hit);
-      if (area > largest) {
-        largest = area;
-        nearestDeck = deck;
-      }
-    }
-    if (nearestDeck) return { ...located, nearestDeck, overlap: true };
-    nearestDeck = this.nearestByDistance(control, search);
-    return { ...located, nearestDeck, overlap: this.reaches(control, nearestDeck, located.currentDeck) };
+    return findOverlap(this.dragged(control), candidates, search, this.cardBounds);
   }
 
   /** Sends the dragged card, and any above it, straight back to where the drag began. */

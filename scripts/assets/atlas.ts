@@ -32,6 +32,16 @@ const GLOW = 'rgba(255, 244, 170, 0.9)';
 
 type Icon = (ctx: Ctx) => void;
 
+/** Starts a new path through the points, closed when asked; the caller fills or strokes it. */
+function path(ctx: Ctx, points: readonly (readonly [number, number])[], close = false): void {
+  ctx.beginPath();
+  points.forEach(([x, y], i) => {
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  });
+  if (close) ctx.closePath();
+}
+
 /** A round button of diameter `size`; its icon is drawn in a 200 × 200 box scaled to fit. */
 function roundButton(ctx: Ctx, size: number, palette: Palette, hl: boolean, icon: Icon): void {
   const c = size / 2;
@@ -108,41 +118,54 @@ const plusIcon: Icon = (ctx) => {
 
 const undoIcon: Icon = (ctx) => {
   ctx.lineWidth = 17;
-  ctx.beginPath();
-  ctx.moveTo(80, 78);
-  ctx.lineTo(112, 78);
+  path(ctx, [
+    [80, 78],
+    [112, 78],
+  ]);
   ctx.arc(112, 111, 33, -Math.PI / 2, Math.PI / 2);
   ctx.lineTo(74, 144);
   ctx.stroke();
-  ctx.beginPath();
-  ctx.moveTo(46, 78);
-  ctx.lineTo(84, 50);
-  ctx.lineTo(84, 106);
-  ctx.closePath();
+  path(
+    ctx,
+    [
+      [46, 78],
+      [84, 50],
+      [84, 106],
+    ],
+    true,
+  );
   ctx.fill();
   ctx.lineWidth = 6;
   ctx.stroke();
 };
 
 const homeIcon: Icon = (ctx) => {
-  ctx.beginPath();
-  ctx.moveTo(100, 50);
-  ctx.lineTo(152, 98);
-  ctx.lineTo(48, 98);
-  ctx.closePath();
+  path(
+    ctx,
+    [
+      [100, 50],
+      [152, 98],
+      [48, 98],
+    ],
+    true,
+  );
   ctx.lineWidth = 10;
   ctx.fill();
   ctx.stroke();
-  ctx.beginPath();
-  ctx.moveTo(62, 96);
-  ctx.lineTo(138, 96);
-  ctx.lineTo(138, 146);
-  ctx.lineTo(112, 146);
-  ctx.lineTo(112, 118);
-  ctx.lineTo(88, 118);
-  ctx.lineTo(88, 146);
-  ctx.lineTo(62, 146);
-  ctx.closePath();
+  path(
+    ctx,
+    [
+      [62, 96],
+      [138, 96],
+      [138, 146],
+      [112, 146],
+      [112, 118],
+      [88, 118],
+      [88, 146],
+      [62, 146],
+    ],
+    true,
+  );
   ctx.lineWidth = 6;
   ctx.fill();
   ctx.stroke();
@@ -198,18 +221,20 @@ const settingsIcon: Icon = (ctx) => {
 
 const yesIcon: Icon = (ctx) => {
   ctx.lineWidth = 24;
-  ctx.beginPath();
-  ctx.moveTo(58, 102);
-  ctx.lineTo(88, 132);
-  ctx.lineTo(144, 70);
+  path(ctx, [
+    [58, 102],
+    [88, 132],
+    [144, 70],
+  ]);
   ctx.stroke();
 };
 
 function cross(ctx: Ctx, half: number, width: number): void {
   ctx.lineWidth = width;
-  ctx.beginPath();
-  ctx.moveTo(100 - half, 100 - half);
-  ctx.lineTo(100 + half, 100 + half);
+  path(ctx, [
+    [100 - half, 100 - half],
+    [100 + half, 100 + half],
+  ]);
   ctx.moveTo(100 + half, 100 - half);
   ctx.lineTo(100 - half, 100 + half);
   ctx.stroke();
@@ -220,24 +245,32 @@ const closeIcon: Icon = (ctx) => cross(ctx, 32, 20);
 
 const playIcon: Icon = (ctx) => {
   ctx.lineWidth = 14;
-  ctx.beginPath();
-  ctx.moveTo(80, 60);
-  ctx.lineTo(142, 100);
-  ctx.lineTo(80, 140);
-  ctx.closePath();
+  path(
+    ctx,
+    [
+      [80, 60],
+      [142, 100],
+      [80, 140],
+    ],
+    true,
+  );
   ctx.fill();
   ctx.stroke();
 };
 
 function speaker(ctx: Ctx, dx: number): void {
-  ctx.beginPath();
-  ctx.moveTo(48 + dx, 84);
-  ctx.lineTo(70 + dx, 84);
-  ctx.lineTo(100 + dx, 58);
-  ctx.lineTo(100 + dx, 142);
-  ctx.lineTo(70 + dx, 116);
-  ctx.lineTo(48 + dx, 116);
-  ctx.closePath();
+  path(
+    ctx,
+    [
+      [48 + dx, 84],
+      [70 + dx, 84],
+      [100 + dx, 58],
+      [100 + dx, 142],
+      [70 + dx, 116],
+      [48 + dx, 116],
+    ],
+    true,
+  );
   ctx.lineWidth = 8;
   ctx.fill();
   ctx.stroke();
@@ -256,9 +289,10 @@ const audioOnIcon: Icon = (ctx) => {
 const audioOffIcon: Icon = (ctx) => {
   speaker(ctx, -14);
   ctx.lineWidth = 11;
-  ctx.beginPath();
-  ctx.moveTo(114, 84);
-  ctx.lineTo(146, 116);
+  path(ctx, [
+    [114, 84],
+    [146, 116],
+  ]);
   ctx.moveTo(146, 84);
   ctx.lineTo(114, 116);
   ctx.stroke();
@@ -267,24 +301,30 @@ const audioOffIcon: Icon = (ctx) => {
 const exitIcon: Icon = (ctx) => {
   // A door frame open on the right, with an arrow leaving through it.
   ctx.lineWidth = 12;
-  ctx.beginPath();
-  ctx.moveTo(110, 74);
-  ctx.lineTo(110, 56);
-  ctx.lineTo(58, 56);
-  ctx.lineTo(58, 144);
-  ctx.lineTo(110, 144);
-  ctx.lineTo(110, 126);
+  path(ctx, [
+    [110, 74],
+    [110, 56],
+    [58, 56],
+    [58, 144],
+    [110, 144],
+    [110, 126],
+  ]);
   ctx.stroke();
   ctx.lineWidth = 14;
-  ctx.beginPath();
-  ctx.moveTo(82, 100);
-  ctx.lineTo(130, 100);
+  path(ctx, [
+    [82, 100],
+    [130, 100],
+  ]);
   ctx.stroke();
-  ctx.beginPath();
-  ctx.moveTo(152, 100);
-  ctx.lineTo(124, 76);
-  ctx.lineTo(124, 124);
-  ctx.closePath();
+  path(
+    ctx,
+    [
+      [152, 100],
+      [124, 76],
+      [124, 124],
+    ],
+    true,
+  );
   ctx.lineWidth = 6;
   ctx.fill();
   ctx.stroke();
@@ -297,10 +337,7 @@ const shareIcon: Icon = (ctx) => {
     [134, 138],
   ];
   ctx.lineWidth = 11;
-  ctx.beginPath();
-  ctx.moveTo(...dots[0]);
-  ctx.lineTo(...dots[1]);
-  ctx.lineTo(...dots[2]);
+  path(ctx, [[...dots[0]], [...dots[1]], [...dots[2]]]);
   ctx.stroke();
   for (const [x, y] of dots) {
     ctx.beginPath();
@@ -418,21 +455,29 @@ function plaque(ctx: Ctx, rect: Rect, text: string, top: string, bottom: string,
       ctx.translate(w, 0);
       ctx.scale(-1, 1);
     }
-    ctx.beginPath();
-    ctx.moveTo(6, tailY);
-    ctx.lineTo(bodyX + 34, tailY);
-    ctx.lineTo(bodyX + 34, tailY + tailH);
-    ctx.lineTo(6, tailY + tailH);
-    ctx.lineTo(26, tailY + tailH / 2);
-    ctx.closePath();
+    path(
+      ctx,
+      [
+        [6, tailY],
+        [bodyX + 34, tailY],
+        [bodyX + 34, tailY + tailH],
+        [6, tailY + tailH],
+        [26, tailY + tailH / 2],
+      ],
+      true,
+    );
     ctx.fillStyle = tail;
     ctx.fill();
     // The fold where the tail tucks behind the plaque.
-    ctx.beginPath();
-    ctx.moveTo(bodyX, bodyY + bodyH);
-    ctx.lineTo(bodyX + 34, tailY + tailH);
-    ctx.lineTo(bodyX + 34, bodyY + bodyH);
-    ctx.closePath();
+    path(
+      ctx,
+      [
+        [bodyX, bodyY + bodyH],
+        [bodyX + 34, tailY + tailH],
+        [bodyX + 34, bodyY + bodyH],
+      ],
+      true,
+    );
     ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
     ctx.fill();
     ctx.restore();

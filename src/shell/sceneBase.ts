@@ -39,6 +39,9 @@ export function addButton(
   return button;
 }
 
+/** What `addButton` takes after its scene. */
+type ButtonArguments = Parameters<typeof addButton> extends [Phaser.Scene, ...infer Rest] ? Rest : never;
+
 /** Runs a button's work unless it is already running; the flag is cleared however the work ends. */
 export function whenNotClicked(button: Button, work: () => void): void {
   if (button.clicked) return;
@@ -82,17 +85,8 @@ export class SceneBase extends Phaser.Scene {
     });
   }
 
-  addButton(
-    x: number,
-    y: number,
-    texture: string,
-    handler: ButtonHandler,
-    context: unknown,
-    overFrame?: string | number,
-    outFrame?: string | number,
-    downFrame?: string | number,
-    upFrame?: string | number,
-  ): Button {
-    return addButton(this, x, y, texture, handler, context, overFrame, outFrame, downFrame, upFrame);
+  /** `addButton` on this scene. */
+  addButton(...args: ButtonArguments): Button {
+    return addButton(this, ...args);
   }
 }

@@ -287,12 +287,17 @@ test('new game asks first: no returns to the same game, yes deals a new one and 
     () => (window.game!.scene.getScene('ConfirmationModal') as any).text.text,
   );
   expect(message).toBe('\nCurrent game would be lost. \n\nAre you sure you want \nto start a new game?');
+  // The table stands paused beneath the question: its clock does not run.
   const clockAt = (await readTable(page)).clockSeconds;
+  await page.waitForTimeout(1500);
+  expect((await readTable(page)).clockSeconds).toBe(clockAt);
   await tap(page, await controlPoint(page, 'noButton', 'ConfirmationModal'));
   await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
   const view = await readTable(page);
   expect(view.moves).toBe(7);
-  expect(view.clockSeconds).toBe(clockAt);
+  // The clock goes on from where it stood (it may have ticked once since the answer).
+  expect(view.clockSeconds - clockAt).toBeGreaterThanOrEqual(0);
+  expect(view.clockSeconds - clockAt).toBeLessThanOrEqual(1);
   expect(slotTexts(view)[12]).toBe('KS');
 
   await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');

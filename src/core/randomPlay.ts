@@ -1,0 +1,69 @@
+import type { Card } from './cards';
+import type { Deck } from './deck';
+import { GameSession } from './session';
+import type { RandomSource } from './shuffle';
+import type { GameType } from './tableau';
+
+// Games played at random through the table's own rules, for the solver's checks and benchmark.
+
+/** A new game dealt as the table deals it, the Aces taken out and the runs locked. */
+export function dealtSession(gameType: GameType, random: RandomSource): GameSession {
+  const session = new GameSession(gameType, { withCards: true, random });
+  session.dealInitCards();
+  session.takeOutAces();
+  session.completeDeal();
+  session.resetDraggableCards();
+  return session;
+}
+
+export interface GameMove {
+  card: Card;
+  source: Deck;
+  target: Deck;
+}
+
+/** Every drop the table would take now: a draggable card onto a slot that the drop rule allows. */
+export function gameMoves(session: GameSession): GameMove[] {
+  const moves: GameMove[] = [];
+  for (const source of session.rowDecks) {
+    const card = source.getTopCard();
+    if (!card?.draggable) continue;
+    for (const target of session.rowDecks) {
+      if (session.checkForDropRule(source, target, card)) moves.push({ card, source, target });
+    }
+  }
+  return moves;
+}
+
+/** A reshuffle as the table makes it: gathered, dealt, the Aces taken out again, the runs locked. */
+export function reshuffleSession(session: GameSession): boolean {
+  const pending = session.beginReshuffle();
+  if (!pending) return false;
+  session.completeReshuffle(pending);
+  session.takeOutAces();
+  session.resetDraggableCards();
+  return true;
+}
+
+/**
+ * Plays up to `count` random moves; when no card can move, reshuffles if `reshuffles` allows it
+ * and one is left, else stops. Stops at a win.
+ */
+export function playRandomly(
+  session: GameSession,
+  random: RandomSource,
+  count: number,
+  reshuffles = false,
+): void {
+  for (let played = 0; played < count && !session.won; played++) {
+    const moves = gameMoves(session);
+    if (moves.length === 0) {
+      if (reshuffles && reshuffleSession(session)) continue;
+      return;
+    }
+    const { card, source, target } = moves[Math.floor(random() * moves.length)];
+    session.dropMove(card, source, target);
+    session.resetDraggableCards();
+    session.checkWin();
+  }
+}

@@ -2,6 +2,7 @@ import type { Card } from './cards';
 import type { Deck } from './deck';
 import { GameSession } from './session';
 import type { RandomSource } from './shuffle';
+import { describeMove, type SolverMove } from './solverPosition';
 import type { GameType } from './tableau';
 
 // Games played at random through the table's own rules, for the solver's checks and benchmark.
@@ -66,4 +67,26 @@ export function playRandomly(
     session.resetDraggableCards();
     session.checkWin();
   }
+}
+
+/**
+ * Plays a solver's line on the table: each card move as a drop, which the rules must take, each
+ * reshuffle with the table's own reshuffle. Returns how many moves it took to win, or −1 when a
+ * move was refused or the line ended without a win.
+ */
+export function playLine(session: GameSession, line: readonly SolverMove[]): number {
+  for (let i = 0; i < line.length; i++) {
+    const move = line[i];
+    if (move.kind === 'reshuffle') {
+      if (!reshuffleSession(session)) return -1;
+      continue;
+    }
+    const named = describeMove(session.tableau, move);
+    if (!named) return -1;
+    const source = session.rowDecks[named.source];
+    if (!session.dropMove(source.getTopCard()!, source, session.rowDecks[named.target])) return -1;
+    session.resetDraggableCards();
+    if (session.checkWin()) return i + 1;
+  }
+  return -1;
 }

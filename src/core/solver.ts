@@ -1,0 +1,418 @@
+import { IntegerRandom } from './integerRandom';
+import type { LossTable } from './lossTable';
+import {
+  COLUMN_ZERO_SLOTS,
+  DEUCES,
+  follows,
+  GAP,
+  isWonPosition,
+  KING_INDEX,
+  reshuffleInOrder,
+  runLengthOf,
+  type SolverMove,
+  type SolverPosition,
+} from './solverPosition';
+import { COLUMNS, GameType, ROWS, SLOT_COUNT } from './tableau';
+
+// A depth-first search over positions, kept on explicit stacks so that it can stop after any
+// number of positions and go on later. The moves form no cycle (a card moves only into the gap
+// right of its predecessor, so the lowest card of any would-be cycle could never leave), so a
+// position whose every move has been searched without a win is lost for good: its key goes into
+// the loss table, which any later search may trust, even one cut off early.
+//
+// One pruning is sound: a card that extends a row's run, when it is a King, lies in column 12, or
+// has its successor lying right of it, may be played alone, since no other move needs it where it
+// is. That holds only while no reshuffle is left, as a reshuffle gathers what the runs leave.
+
+export type SolveStatus = 'winnable' | 'notWinnable' | 'undecided';
+
+export interface SolveResult {
+  status: SolveStatus;
+  /** The winning line, from the searched position. */
+  line?: SolverMove[];
+  /** Positions searched so far. */
+  nodes: number;
+  /** The reshuffles the search plans with: those left in Tovask, none in the other variants. */
+  reshufflesSearched: number;
+}
+
+const RESHUFFLE = 0x7fff;
+
+/** The random halves of the hash keys: one pair per slot and card, and one per reshuffle count. */
+class Keys {
+  readonly high = new Int32Array(SLOT_COUNT * 52);
+  readonly low = new Int32Array(SLOT_COUNT * 52);
+  readonly reshuffleHigh = new Int32Array(4);
+  readonly reshuffleLow = new Int32Array(4);
+
+  constructor() {
+    const random = new IntegerRandom(0x51f15eed);
+    for (let i = 0; i < this.high.length; i++) {
+      this.high[i] = random.next() | 0;
+      this.low[i] = random.next() | 0;
+    }
+    for (let count = 1; count < 4; count++) {
+      this.reshuffleHigh[count] = random.next() | 0;
+      this.reshuffleLow[count] = random.next() | 0;
+    }
+  }
+}
+
+const keys = new Keys();
+
+/** The reshuffles a search of the position may use: the deterministic ones of Tovask only. */
+export function reshufflesSearched(position: Pick<SolverPosition, 'gameType' | 'reshufflesLeft'>): number {
+  return position.gameType === GameType.Tovask ? position.reshufflesLeft : 0;
+}
+
+/** The hash key of a position as the loss table stores it, given the reshuffles searched. */
+export function positionKey(slots: ArrayLike<number>, reshuffles: number): [number, number] {
+  let high = keys.reshuffleHigh[reshuffles];
+  let low = keys.reshuffleLow[reshuffles];
+  for (let slot = 0; slot < SLOT_COUNT; slot++) {
+    const code = slots[slot];
+    if (code === GAP) continue;
+    high ^= keys.high[slot * 52 + code];
+    low ^= keys.low[slot * 52 + code];
+  }
+  return [high, low];
+}
+
+export interface SearchOptions {
+  /** Play a safe run extension alone (on unless a test turns it off). */
+  safeRunRule?: boolean;
+  /** Play every run extension alone, sound or not: only to show that it is not sound. */
+  forceEveryRunExtension?: boolean;
+}
+
+/**
+ * One search of one position, sharing a loss table with any other search. `advance` searches
+ * on for a number of positions and says where it stands; starting another position drops it.
+ */
+export class Search {
+  private readonly slot = new Int8Array(SLOT_COUNT);
+  private readonly where = new Int8Array(52);
+  private gaps = new Int8Array(0);
+  private readonly runs = new Int8Array(ROWS);
+  private readonly scratch = new Int8Array(SLOT_COUNT);
+  /** Card pairs in reading order that do not follow each other: zero in a won position. */
+  private breaks = 0;
+  private high = 0;
+  private low = 0;
+  private reshuffles = 0;
+  private cardsOnTable = 0;
+  private depth = 0;
+  private capacity = 0;
+  private moves = new Int16Array(0);
+  private moveCount = new Int8Array(0);
+  private moveIndex = new Int8Array(0);
+  private fromStack = new Int8Array(0);
+  private highStack = new Int32Array(0);
+  private lowStack = new Int32Array(0);
+  private breaksStack = new Int8Array(0);
+  private runRowStack = new Int8Array(0);
+  private runStack = new Int8Array(0);
+  /** The slots before each reshuffle, by the reshuffles left before it. */
+  private readonly beforeReshuffle = Array.from({ length: 4 }, () => new Int8Array(SLOT_COUNT));
+  private status: SolveStatus = 'notWinnable';
+  private line: SolverMove[] | undefined;
+  private nodes = 0;
+  private rootReshuffles = 0;
+  /**
+   * Room for the moves of one position: at most four Deuces into each column-0 gap, one card into
+   * each other gap, and the reshuffle; 17 with the usual four gaps.
+   */
+  private stride = 17 + 4;
+  private readonly safeRunRule: boolean;
+  private readonly forceEveryRunExtension: boolean;
+
+  constructor(
+    readonly table: LossTable,
+    options: SearchOptions = {},
+  ) {
+    this.safeRunRule = options.safeRunRule ?? true;
+    this.forceEveryRunExtension = options.forceEveryRunExtension ?? false;
+    this.grow(256);
+  }
+
+  /** Begins the search of a position; the search under way, if any, is dropped. */
+  start(position: SolverPosition): void {
+    this.slot.set(position.slots);
+    this.reshuffles = reshufflesSearched(position);
+    this.rootReshuffles = this.reshuffles;
+    this.indexSlots();
+    const stride = 17 + this.gaps.length;
+    if (stride !== this.stride) {
+      this.stride = stride;
+      this.moves = new Int16Array(this.capacity * stride);
+    }
+    for (let row = 0; row < ROWS; row++) this.runs[row] = runLengthOf(this.slot, row);
+    [this.high, this.low] = positionKey(this.slot, this.reshuffles);
+    this.depth = 0;
+    this.nodes = 0;
+    this.line = undefined;
+    this.highStack[0] = this.high;
+    this.lowStack[0] = this.low;
+    this.moveCount[0] = 0;
+    if (isWonPosition(this.slot)) {
+      // A won table needs no move.
+      this.status = 'winnable';
+      this.line = [];
+      return;
+    }
+    if (this.table.has(this.high, this.low)) {
+      this.status = 'notWinnable';
+      return;
+    }
+    this.status = 'undecided';
+    this.generate(0);
+  }
+
+  result(): SolveResult {
+    return {
+      status: this.status,
+      line: this.line,
+      nodes: this.nodes,
+      reshufflesSearched: this.rootReshuffles,
+    };
+  }
+
+  /** Searches at most `budget` more positions, then tells where the search stands. */
+  advance(budget: number): SolveResult {
+    if (this.status !== 'undecided') return this.result();
+    const limit = this.nodes + budget;
+    const { where, table, stride } = this;
+    for (;;) {
+      const depth = this.depth;
+      if (this.moveIndex[depth] < this.moveCount[depth]) {
+        const move = this.moves[depth * stride + this.moveIndex[depth]++];
+        if (move === RESHUFFLE) {
+          this.reshuffle();
+          if (table.has(this.high, this.low)) {
+            this.undoReshuffle(depth);
+            continue;
+          }
+        } else {
+          const card = move >> 6;
+          const to = move & 63;
+          const from = where[card];
+          const high = this.high ^ keys.high[from * 52 + card] ^ keys.high[to * 52 + card];
+          const low = this.low ^ keys.low[from * 52 + card] ^ keys.low[to * 52 + card];
+          if (table.has(high, low)) continue;
+          this.play(depth, card, from, to);
+          this.high = high;
+          this.low = low;
+          if (this.breaks === 0) {
+            this.status = 'winnable';
+            this.line = this.currentLine(depth);
+            this.nodes++;
+            return this.result();
+          }
+        }
+        this.nodes++;
+        if (depth + 1 >= this.capacity) this.grow(this.capacity * 2);
+        this.depth = depth + 1;
+        this.highStack[depth + 1] = this.high;
+        this.lowStack[depth + 1] = this.low;
+        this.generate(depth + 1);
+        if (this.nodes >= limit) return this.result();
+      } else {
+        table.add(this.highStack[depth], this.lowStack[depth]);
+        if (depth === 0) {
+          this.status = 'notWinnable';
+          return this.result();
+        }
+        this.depth = depth - 1;
+        const move = this.moves[(depth - 1) * stride + this.moveIndex[depth - 1] - 1];
+        if (move === RESHUFFLE) this.undoReshuffle(depth - 1);
+        else this.unplay(depth - 1, move >> 6, move & 63);
+      }
+    }
+  }
+
+  private indexSlots(): void {
+    const { slot, where } = this;
+    where.fill(GAP);
+    let gapCount = 0;
+    this.cardsOnTable = 0;
+    for (let i = 0; i < SLOT_COUNT; i++) {
+      if (slot[i] === GAP) gapCount++;
+      else {
+        where[slot[i]] = i;
+        this.cardsOnTable++;
+      }
+    }
+    if (this.gaps.length !== gapCount) this.gaps = new Int8Array(gapCount);
+    let next = 0;
+    for (let i = 0; i < SLOT_COUNT; i++) if (slot[i] === GAP) this.gaps[next++] = i;
+    this.breaks = 0;
+    let previous = GAP;
+    for (let i = 0; i < SLOT_COUNT; i++) {
+      if (slot[i] === GAP) continue;
+      if (previous !== GAP && !follows(previous, slot[i])) this.breaks++;
+      previous = slot[i];
+    }
+  }
+
+  private grow(capacity: number): void {
+    const copy = <T extends Int8Array | Int16Array | Int32Array>(old: T, make: (n: number) => T, per = 1) => {
+      const next = make(capacity * per);
+      next.set(old);
+      return next;
+    };
+    this.moves = copy(this.moves, (n) => new Int16Array(n), this.stride);
+    this.moveCount = copy(this.moveCount, (n) => new Int8Array(n));
+    this.moveIndex = copy(this.moveIndex, (n) => new Int8Array(n));
+    this.fromStack = copy(this.fromStack, (n) => new Int8Array(n));
+    this.highStack = copy(this.highStack, (n) => new Int32Array(n));
+    this.lowStack = copy(this.lowStack, (n) => new Int32Array(n));
+    this.breaksStack = copy(this.breaksStack, (n) => new Int8Array(n));
+    this.runRowStack = copy(this.runRowStack, (n) => new Int8Array(n));
+    this.runStack = copy(this.runStack, (n) => new Int8Array(n));
+    this.capacity = capacity;
+  }
+
+  /** Lists the moves of the position at `depth`; a safe run extension alone when there is one. */
+  private generate(depth: number): void {
+    const { slot, where, gaps, runs } = this;
+    const base = depth * this.stride;
+    const pruning = this.reshuffles === 0 && (this.safeRunRule || this.forceEveryRunExtension);
+    let count = 0;
+    let columnZeroGap = false;
+    for (let i = 0; i < gaps.length; i++) {
+      const to = gaps[i];
+      const column = to % COLUMNS;
+      if (column === 0) {
+        columnZeroGap = true;
+        continue;
+      }
+      const left = slot[to - 1];
+      if (left === GAP || left % 13 === KING_INDEX) continue;
+      const card = left + 1;
+      const from = where[card];
+      if (from === GAP) continue;
+      if (pruning && column === runs[(to - column) / COLUMNS] && this.playsAlone(card, from)) {
+        this.moves[base] = (card << 6) | to;
+        this.moveCount[depth] = 1;
+        this.moveIndex[depth] = 0;
+        return;
+      }
+      this.moves[base + count++] = (card << 6) | to;
+    }
+    if (columnZeroGap) {
+      for (const to of COLUMN_ZERO_SLOTS) {
+        if (slot[to] !== GAP) continue;
+        for (const deuce of DEUCES) {
+          const from = where[deuce];
+          if (from !== GAP && from % COLUMNS !== 0) this.moves[base + count++] = (deuce << 6) | to;
+        }
+      }
+    }
+    if (this.reshuffles > 0 && this.cardsOnTable > runs[0] + runs[1] + runs[2] + runs[3]) {
+      this.moves[base + count++] = RESHUFFLE;
+    }
+    this.moveCount[depth] = count;
+    this.moveIndex[depth] = 0;
+  }
+
+  /** Whether a card that extends a run may be played with no other move tried. */
+  private playsAlone(card: number, from: number): boolean {
+    if (this.forceEveryRunExtension) return true;
+    return card % 13 === KING_INDEX || from % COLUMNS === COLUMNS - 1 || this.slot[from + 1] === card + 1;
+  }
+
+  private play(depth: number, card: number, from: number, to: number): void {
+    const { slot, where, gaps } = this;
+    this.fromStack[depth] = from;
+    this.breaksStack[depth] = this.breaks;
+    // Out of its slot: its two neighbours in reading order meet.
+    let before = this.cardBefore(from);
+    let after = this.cardAfter(from);
+    this.breaks += this.breakOf(before, after) - this.breakOf(before, card) - this.breakOf(card, after);
+    slot[from] = GAP;
+    before = this.cardBefore(to);
+    after = this.cardAfter(to);
+    this.breaks += this.breakOf(before, card) + this.breakOf(card, after) - this.breakOf(before, after);
+    slot[to] = card;
+    where[card] = to;
+    for (let i = 0; i < gaps.length; i++) {
+      if (gaps[i] === to) {
+        gaps[i] = from;
+        break;
+      }
+    }
+    const column = to % COLUMNS;
+    const row = (to - column) / COLUMNS;
+    this.runRowStack[depth] = row;
+    this.runStack[depth] = this.runs[row];
+    if (this.runs[row] === column) {
+      let length = column + 1;
+      while (length < COLUMNS && slot[to - column + length] === slot[to - column + length - 1] + 1) length++;
+      this.runs[row] = length;
+    }
+  }
+
+  private unplay(depth: number, card: number, to: number): void {
+    const { slot, where, gaps } = this;
+    const from = this.fromStack[depth];
+    slot[to] = GAP;
+    slot[from] = card;
+    where[card] = from;
+    for (let i = 0; i < gaps.length; i++) {
+      if (gaps[i] === from) {
+        gaps[i] = to;
+        break;
+      }
+    }
+    this.runs[this.runRowStack[depth]] = this.runStack[depth];
+    this.breaks = this.breaksStack[depth];
+    this.high = this.highStack[depth];
+    this.low = this.lowStack[depth];
+  }
+
+  private reshuffle(): void {
+    this.beforeReshuffle[this.reshuffles].set(this.slot);
+    reshuffleInOrder(this.slot, this.scratch);
+    this.reshuffles--;
+    this.indexSlots();
+    [this.high, this.low] = positionKey(this.slot, this.reshuffles);
+  }
+
+  private undoReshuffle(depth: number): void {
+    this.reshuffles++;
+    this.slot.set(this.beforeReshuffle[this.reshuffles]);
+    this.indexSlots();
+    this.high = this.highStack[depth];
+    this.low = this.lowStack[depth];
+  }
+
+  private cardBefore(slot: number): number {
+    for (let i = slot - 1; i >= 0; i--) if (this.slot[i] !== GAP) return this.slot[i];
+    return GAP;
+  }
+
+  private cardAfter(slot: number): number {
+    for (let i = slot + 1; i < SLOT_COUNT; i++) if (this.slot[i] !== GAP) return this.slot[i];
+    return GAP;
+  }
+
+  private breakOf(before: number, after: number): number {
+    return before === GAP || after === GAP || follows(before, after) ? 0 : 1;
+  }
+
+  private currentLine(depth: number): SolverMove[] {
+    const line: SolverMove[] = [];
+    for (let d = 0; d <= depth; d++) {
+      const move = this.moves[d * this.stride + this.moveIndex[d] - 1];
+      if (move === RESHUFFLE) line.push({ kind: 'reshuffle' });
+      else line.push({ kind: 'card', card: move >> 6, from: this.fromStack[d], to: move & 63 });
+    }
+    return line;
+  }
+}
+
+/** Whether the loss table holds the position: every line from it has been searched without a win. */
+export function isProvenLoss(table: LossTable, position: SolverPosition): boolean {
+  const [high, low] = positionKey(position.slots, reshufflesSearched(position));
+  return table.has(high, low);
+}

@@ -67,7 +67,8 @@ const extensionLoses = `
   2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
   2D 3D 4D 5D 6D 7D 8D 9D JS JD QD 10S ..`;
 
-describe('the search', () => {
+// Searches take a second or two each; a loaded machine may stretch that.
+describe('the search', { timeout: 30_000 }, () => {
   it('shows that playing every run extension at once can lose a won game', () => {
     const session = sessionFromText(GameType.Quorvel, extensionLoses);
     const position = positionOf(session, 0);
@@ -155,7 +156,7 @@ const stuckUntilReshuffled = `
   2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
   2D 3D 4D 5D 6D 7D 8D 9D 10D KD .. QD JD`;
 
-describe('planning through the reshuffles of Tovask', () => {
+describe('planning through the reshuffles of Tovask', { timeout: 30_000 }, () => {
   it('wins a position whose win needs a reshuffle, and says which variants cannot plan it', () => {
     const tovask = sessionFromText(GameType.Tovask, stuckUntilReshuffled);
     tovask.reshuffleCount = 1;

@@ -322,7 +322,7 @@ export class Search {
   }
 
   private play(depth: number, card: number, from: number, to: number): void {
-    const { slot, where, gaps } = this;
+    const { slot } = this;
     this.fromStack[depth] = from;
     this.breaksStack[depth] = this.breaks;
     // Out of its slot: its two neighbours in reading order meet.
@@ -330,17 +330,11 @@ export class Search {
     let after = this.cardAfter(from);
     this.breaks += this.breakOf(before, after) - this.breakOf(before, card) - this.breakOf(card, after);
     slot[from] = GAP;
+    // Into the gap: it comes between the gap's two neighbours.
     before = this.cardBefore(to);
     after = this.cardAfter(to);
     this.breaks += this.breakOf(before, card) + this.breakOf(card, after) - this.breakOf(before, after);
-    slot[to] = card;
-    where[card] = to;
-    for (let i = 0; i < gaps.length; i++) {
-      if (gaps[i] === to) {
-        gaps[i] = from;
-        break;
-      }
-    }
+    this.moveCard(card, from, to);
     const column = to % COLUMNS;
     const row = (to - column) / COLUMNS;
     this.runRowStack[depth] = row;
@@ -353,21 +347,25 @@ export class Search {
   }
 
   private unplay(depth: number, card: number, to: number): void {
-    const { slot, where, gaps } = this;
-    const from = this.fromStack[depth];
-    slot[to] = GAP;
-    slot[from] = card;
-    where[card] = from;
-    for (let i = 0; i < gaps.length; i++) {
-      if (gaps[i] === from) {
-        gaps[i] = to;
-        break;
-      }
-    }
+    this.moveCard(card, to, this.fromStack[depth]);
     this.runs[this.runRowStack[depth]] = this.runStack[depth];
     this.breaks = this.breaksStack[depth];
     this.high = this.highStack[depth];
     this.low = this.lowStack[depth];
+  }
+
+  /** Moves a card between two slots; the slot it leaves takes its place among the gaps. */
+  private moveCard(card: number, from: number, to: number): void {
+    const { gaps } = this;
+    this.slot[from] = GAP;
+    this.slot[to] = card;
+    this.where[card] = to;
+    for (let i = 0; i < gaps.length; i++) {
+      if (gaps[i] === to) {
+        gaps[i] = from;
+        return;
+      }
+    }
   }
 
   private reshuffle(): void {

@@ -34,6 +34,13 @@ function* playedPositions(count: number, seed: number): Generator<GameSession> {
   }
 }
 
+// The Five of spades can join row 0's run; the Deuce of hearts can go to slot 13.
+const fiveOfSpadesToPlay = `
+  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
+  .. 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH 5S
+  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+
 const code = (token: string) => {
   const { rank, suit } = parseCardText(token);
   return cardCode(rank, suit);
@@ -41,14 +48,7 @@ const code = (token: string) => {
 
 describe('the solver position', () => {
   it('reads the slots of a table and names its moves as the model does', () => {
-    const session = sessionFromText(
-      GameType.Ormida,
-      `
-      2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-      .. 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH 5S
-      2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-      2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`,
-    );
+    const session = sessionFromText(GameType.Ormida, fiveOfSpadesToPlay);
     const position = positionOf(session);
     expect(position).toMatchObject({ reshufflesLeft: 3, gameType: GameType.Ormida });
     expect(position.slots.slice(0, 4)).toEqual([code('2S'), code('3S'), code('4S'), GAP]);
@@ -131,14 +131,7 @@ describe('the solver position', () => {
   });
 
   it('plays a move on a copy, and refuses what the rules refuse or chance decides', () => {
-    const session = sessionFromText(
-      GameType.Quorvel,
-      `
-      2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-      .. 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH 5S
-      2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-      2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`,
-    );
+    const session = sessionFromText(GameType.Quorvel, fiveOfSpadesToPlay);
     const position = positionOf(session);
     const after = applyMove(position, { kind: 'card', card: code('5S'), from: 25, to: 3 })!;
     expect(after.slots[3]).toBe(code('5S'));

@@ -24,7 +24,7 @@ export interface ServiceOptions {
 }
 
 /** Positions searched between two looks at the clock. */
-const CHUNK = 2048;
+const CHUNK = 1024;
 
 interface Job {
   request: SolveRequest;

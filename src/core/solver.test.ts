@@ -5,9 +5,9 @@ import { dealtSession, playLine, playRandomly } from './randomPlay';
 import type { GameSession } from './session';
 import { shuffle } from './shuffle';
 import { isProvenLoss, Search, type SearchOptions, type SolveResult } from './solver';
-import { applyMove, GAP, positionFromTableau, type SolverPosition } from './solverPosition';
+import { applyMove, GAP, isWonPosition, positionFromTableau, type SolverPosition } from './solverPosition';
 import { GameType } from './tableau';
-import { sessionFromText, tableauText } from './tableauText';
+import { sessionFromText, slotsText, tableauText } from './tableauText';
 
 const SMALL_TABLE = 1 << 20;
 
@@ -170,6 +170,37 @@ describe('planning through the reshuffles of Tovask', { timeout: 30_000 }, () =>
       status: 'notWinnable',
       reshufflesSearched: 0,
     });
+  });
+
+  it('decides as a plain search does, and its lines win on the table', () => {
+    // Games played at random until stuck, and near-won tables, with one or two reshuffles left.
+    const random = new IntegerRandom(53).random;
+    const positions: SolverPosition[] = [];
+    for (let i = 0; i < 80; i++) {
+      const session = dealtSession(GameType.Tovask, random);
+      playRandomly(session, random, 200);
+      if (!session.won) positions.push(positionOf(session, 1 + (i % 2)));
+    }
+    for (const scrambled of scrambledPositions(150, 59)) {
+      if (isWonPosition(scrambled.slots)) continue;
+      positions.push({ ...scrambled, gameType: GameType.Tovask, reshufflesLeft: 1 + (positions.length % 2) });
+    }
+    const seen = { winnable: 0, notWinnable: 0 };
+    for (const position of positions) {
+      const plain = solve(position, 50_000, { safeRunRule: false, guessFirst: false });
+      if (plain.status === 'undecided') continue;
+      const planned = solve(position, 5_000_000);
+      const text = slotsText(position.slots);
+      expect(planned.status, text).toBe(plain.status);
+      if (planned.status === 'winnable') {
+        const session = sessionFromText(GameType.Tovask, text);
+        session.reshuffleCount = position.reshufflesLeft;
+        expect(playLine(session, planned.line!), text).toBe(planned.line!.length);
+      }
+      seen[planned.status as keyof typeof seen]++;
+    }
+    expect(seen.winnable).toBeGreaterThan(20);
+    expect(seen.notWinnable).toBeGreaterThan(20);
   });
 
   it('finds lines through both reshuffles of fresh deals that the table plays to a win', () => {

@@ -1,5 +1,5 @@
 import { IntegerRandom } from './integerRandom';
-import type { LossTable } from './lossTable';
+import { LossTable } from './lossTable';
 import {
   COLUMN_ZERO_SLOTS,
   DEUCES,
@@ -23,6 +23,16 @@ import { COLUMNS, GameType, ROWS, SLOT_COUNT } from './tableau';
 // One pruning is sound: a card that extends a row's run, when it is a King, lies in column 12, or
 // has its successor lying right of it, may be played alone, since no other move needs it where it
 // is. That holds only while no reshuffle is left, as a reshuffle gathers what the runs leave.
+//
+// With reshuffles to plan through (Tovask), plain depth-first search is at the mercy of its
+// first lines: it can spend millions of positions on the deals that a few nearby reshuffles
+// lead to. So it goes in rounds of guesses first. A guessing round plays the run rule as a
+// guess, tries the card moves in a random order, reshuffles only when stuck (every other
+// round), gives each deal after a reshuffle a share of the round's positions, and ends when
+// it has searched its allowance; each round allows half as much again as the one before. What a
+// guessing round leaves unfinished is kept apart, in a table of its own, and only what it
+// searched to the end without a guess counts as lost. Once a deal's share would pass a cap, the
+// round searches everything and decides for good.
 
 export type SolveStatus = 'winnable' | 'notWinnable' | 'undecided';
 
@@ -37,6 +47,16 @@ export interface SolveResult {
 }
 
 const RESHUFFLE = 0x7fff;
+/** The positions of the first guessing round; each round after allows this factor more. */
+const FIRST_ROUND_NODES = 10_000;
+const ROUND_GROWTH = 1.5;
+/** The share of a round's positions allowed to a deal after a reshuffle with none left after it. */
+const DEAL_SHARE = 0.1;
+/** A deal with reshuffles left after it is allowed this factor as much for each (its own deals included). */
+const NESTED_DEAL_FACTOR = 0.5;
+/** Once a deal would be allowed more than this, the round searches everything. */
+const GUESSED_DEAL_CAP = 5_000_000;
+const ROUND_TABLE_BYTES = 1 << 20;
 
 /** The random halves of the hash keys: one pair per slot and card, and one per reshuffle count. */
 class Keys {
@@ -83,6 +103,8 @@ export interface SearchOptions {
   safeRunRule?: boolean;
   /** Play every run extension alone, sound or not: only to show that it is not sound. */
   forceEveryRunExtension?: boolean;
+  /** With a reshuffle to plan, search in rounds of guesses first (on unless a test turns it off). */
+  guessFirst?: boolean;
 }
 
 /**
@@ -110,6 +132,14 @@ export class Search {
   private highStack = new Int32Array(0);
   private lowStack = new Int32Array(0);
   private breaksStack = new Int8Array(0);
+  /** Set for a position when a line below it was given up, so it is not yet proven lost. */
+  private unfinished = new Uint8Array(0);
+  /**
+   * Positions searched to the end in this round but not proven lost, since a line below them was
+   * given up: passed over for the rest of the round, searched again in the next. Made for the
+   * first search with a reshuffle to plan.
+   */
+  private roundTable: LossTable | undefined;
   private runRowStack = new Int8Array(0);
   private runStack = new Int8Array(0);
   /** The slots before each reshuffle, by the reshuffles left before it. */
@@ -118,6 +148,20 @@ export class Search {
   private line: SolverMove[] | undefined;
   private nodes = 0;
   private rootReshuffles = 0;
+  /** Whether this round guesses; only a search with a reshuffle to plan ever does. */
+  private guessing = false;
+  private round = 0;
+  private roundStart = 0;
+  private roundNodes = 0;
+  /** Positions allowed in this round to a deal after a reshuffle with none left after it. */
+  private dealAllowance = 0;
+  /** The state of the random move order of guessing rounds. */
+  private order = 1;
+  /** The depths of the positions dealt by the reshuffles on the current line, outermost first. */
+  private readonly dealDepths = new Int32Array(4);
+  /** How many positions had been searched when each of them was reached. */
+  private readonly dealStarts = [0, 0, 0, 0];
+  private dealCount = 0;
   /**
    * Room for the moves of one position: at most four Deuces into each column-0 gap, one card into
    * each other gap, and the reshuffle; 17 with the usual four gaps.
@@ -125,6 +169,7 @@ export class Search {
   private stride = 17 + 4;
   private readonly safeRunRule: boolean;
   private readonly forceEveryRunExtension: boolean;
+  private readonly guessFirst: boolean;
 
   constructor(
     readonly table: LossTable,
@@ -132,6 +177,7 @@ export class Search {
   ) {
     this.safeRunRule = options.safeRunRule ?? true;
     this.forceEveryRunExtension = options.forceEveryRunExtension ?? false;
+    this.guessFirst = options.guessFirst ?? true;
     this.grow(256);
   }
 
@@ -151,6 +197,11 @@ export class Search {
     this.depth = 0;
     this.nodes = 0;
     this.line = undefined;
+    this.order = 0x2545f491;
+    if (this.rootReshuffles > 0 && this.guessFirst) {
+      this.roundTable ??= new LossTable(ROUND_TABLE_BYTES);
+      this.beginRound(0);
+    } else this.guessing = false;
     this.highStack[0] = this.high;
     this.lowStack[0] = this.low;
     this.moveCount[0] = 0;
@@ -188,9 +239,13 @@ export class Search {
         const move = this.moves[depth * stride + this.moveIndex[depth]++];
         if (move === RESHUFFLE) {
           this.reshuffle();
-          if (table.has(this.high, this.low)) {
+          if (this.isPassedOver(depth, this.high, this.low)) {
             this.undoReshuffle(depth);
             continue;
+          }
+          if (this.guessing) {
+            this.dealDepths[this.dealCount] = depth + 1;
+            this.dealStarts[this.dealCount++] = this.nodes;
           }
         } else {
           const card = move >> 6;
@@ -198,7 +253,7 @@ export class Search {
           const from = where[card];
           const high = this.high ^ keys.high[from * 52 + card] ^ keys.high[to * 52 + card];
           const low = this.low ^ keys.low[from * 52 + card] ^ keys.low[to * 52 + card];
-          if (table.has(high, low)) continue;
+          if (this.isPassedOver(depth, high, low)) continue;
           this.play(depth, card, from, to);
           this.high = high;
           this.low = low;
@@ -215,18 +270,80 @@ export class Search {
         this.highStack[depth + 1] = this.high;
         this.lowStack[depth + 1] = this.low;
         this.generate(depth + 1);
+        if (this.dealCount > 0) this.leaveDealPastAllowance();
+        if (this.guessing && this.nodes - this.roundStart > this.roundNodes) this.nextRound();
         if (this.nodes >= limit) return this.result();
       } else {
-        table.add(this.highStack[depth], this.lowStack[depth]);
+        if (this.unfinished[depth]) {
+          this.roundTable!.add(this.highStack[depth], this.lowStack[depth]);
+          if (depth > 0) this.unfinished[depth - 1] = 1;
+        } else table.add(this.highStack[depth], this.lowStack[depth]);
         if (depth === 0) {
-          this.status = 'notWinnable';
-          return this.result();
+          if (!this.unfinished[0]) {
+            this.status = 'notWinnable';
+            return this.result();
+          }
+          this.nextRound();
+          continue;
         }
-        this.depth = depth - 1;
-        const move = this.moves[(depth - 1) * stride + this.moveIndex[depth - 1] - 1];
-        if (move === RESHUFFLE) this.undoReshuffle(depth - 1);
-        else this.unplay(depth - 1, move >> 6, move & 63);
+        this.backUp();
       }
+    }
+  }
+
+  /**
+   * Whether a move's position needs no search: proven lost, or searched already in this round,
+   * which leaves the position it was reached from unfinished too.
+   */
+  private isPassedOver(depth: number, high: number, low: number): boolean {
+    if (this.table.has(high, low)) return true;
+    if (!this.guessing || !this.roundTable!.has(high, low)) return false;
+    this.unfinished[depth] = 1;
+    return true;
+  }
+
+  /** Goes back to the searched position and searches it again in the next round. */
+  private nextRound(): void {
+    while (this.depth > 0) this.backUp();
+    this.beginRound(this.round + 1);
+    this.generate(0);
+  }
+
+  private beginRound(round: number): void {
+    this.round = round;
+    this.roundStart = this.nodes;
+    this.roundNodes = FIRST_ROUND_NODES * ROUND_GROWTH ** round;
+    this.dealAllowance = this.roundNodes * DEAL_SHARE;
+    this.guessing = this.dealAllowance <= GUESSED_DEAL_CAP;
+    this.dealCount = 0;
+    if (this.roundTable!.size > 0) this.roundTable!.clear();
+  }
+
+  /** Takes back the move that led to the position searched, one level up. */
+  private backUp(): void {
+    const depth = this.depth - 1;
+    this.depth = depth;
+    const move = this.moves[depth * this.stride + this.moveIndex[depth] - 1];
+    if (move === RESHUFFLE) {
+      this.undoReshuffle(depth);
+      if (this.dealCount > 0 && depth + 1 === this.dealDepths[this.dealCount - 1]) this.dealCount--;
+    } else this.unplay(depth, move >> 6, move & 63);
+  }
+
+  /**
+   * Gives up the outermost deal on the current line that has had its allowance: the search goes
+   * back to before its reshuffle, and nothing above it counts as proven lost in this round. A deal
+   * with reshuffles left after it is allowed more, for the deals it leads to.
+   */
+  private leaveDealPastAllowance(): void {
+    for (let k = 0; k < this.dealCount; k++) {
+      const dealDepth = this.dealDepths[k];
+      const allowance = this.dealAllowance * NESTED_DEAL_FACTOR ** (this.rootReshuffles - 1 - k);
+      if (this.nodes - this.dealStarts[k] <= allowance) continue;
+      this.roundTable!.add(this.highStack[dealDepth], this.lowStack[dealDepth]);
+      while (this.depth >= dealDepth) this.backUp();
+      this.unfinished[dealDepth - 1] = 1;
+      return;
     }
   }
 
@@ -255,7 +372,11 @@ export class Search {
   }
 
   private grow(capacity: number): void {
-    const copy = <T extends Int8Array | Int16Array | Int32Array>(old: T, make: (n: number) => T, per = 1) => {
+    const copy = <T extends Int8Array | Uint8Array | Int16Array | Int32Array>(
+      old: T,
+      make: (n: number) => T,
+      per = 1,
+    ) => {
       const next = make(capacity * per);
       next.set(old);
       return next;
@@ -267,6 +388,7 @@ export class Search {
     this.highStack = copy(this.highStack, (n) => new Int32Array(n));
     this.lowStack = copy(this.lowStack, (n) => new Int32Array(n));
     this.breaksStack = copy(this.breaksStack, (n) => new Int8Array(n));
+    this.unfinished = copy(this.unfinished, (n) => new Uint8Array(n));
     this.runRowStack = copy(this.runRowStack, (n) => new Int8Array(n));
     this.runStack = copy(this.runStack, (n) => new Int8Array(n));
     this.capacity = capacity;
@@ -276,7 +398,10 @@ export class Search {
   private generate(depth: number): void {
     const { slot, where, gaps, runs } = this;
     const base = depth * this.stride;
-    const pruning = this.reshuffles === 0 && (this.safeRunRule || this.forceEveryRunExtension);
+    this.unfinished[depth] = 0;
+    // While a reshuffle is left the run rule is only a good guess: what it prunes stays unfinished.
+    const guessing = this.guessing && this.reshuffles > 0;
+    const pruning = (this.reshuffles === 0 || guessing) && (this.safeRunRule || this.forceEveryRunExtension);
     let count = 0;
     let columnZeroGap = false;
     for (let i = 0; i < gaps.length; i++) {
@@ -295,6 +420,7 @@ export class Search {
         this.moves[base] = (card << 6) | to;
         this.moveCount[depth] = 1;
         this.moveIndex[depth] = 0;
+        if (guessing) this.unfinished[depth] = 1;
         return;
       }
       this.moves[base + count++] = (card << 6) | to;
@@ -308,11 +434,30 @@ export class Search {
         }
       }
     }
+    if (guessing) this.shuffleMoves(base, count);
     if (this.reshuffles > 0 && this.cardsOnTable > runs[0] + runs[1] + runs[2] + runs[3]) {
-      this.moves[base + count++] = RESHUFFLE;
+      // Every other guessing round reshuffles only where no card can move.
+      if (guessing && count > 0 && this.round % 2 === 0) this.unfinished[depth] = 1;
+      else this.moves[base + count++] = RESHUFFLE;
     }
     this.moveCount[depth] = count;
     this.moveIndex[depth] = 0;
+  }
+
+  /** Puts the card moves of a position in a random order (a Fisher–Yates shuffle on xorshift). */
+  private shuffleMoves(base: number, count: number): void {
+    const { moves } = this;
+    let x = this.order;
+    for (let i = count - 1; i > 0; i--) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      const j = (x >>> 0) % (i + 1);
+      const move = moves[base + i];
+      moves[base + i] = moves[base + j];
+      moves[base + j] = move;
+    }
+    this.order = x;
   }
 
   /** Whether a card that extends a run may be played with no other move tried. */

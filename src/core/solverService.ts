@@ -42,6 +42,7 @@ interface Job {
 export class SolverService {
   readonly table: LossTable;
   private job: Job | undefined;
+  private search: Search | undefined;
   private dealRequest: { id: number; finder: DealFinder } | undefined;
   /** The positions along the last winning line, each with the rest of the line. */
   private lineAhead = new Map<string, SolverMove[]>();
@@ -53,7 +54,7 @@ export class SolverService {
     private readonly host: ServiceHost,
     options: ServiceOptions = {},
   ) {
-    this.sliceMs = options.sliceMs ?? 8;
+    this.sliceMs = options.sliceMs ?? 5;
     this.nodeCap = options.nodeCap ?? 20_000_000;
     this.table = new LossTable(options.tableBytes);
   }
@@ -99,7 +100,9 @@ export class SolverService {
       this.host.post(job.answer);
       return;
     }
-    job.search = new Search(this.table);
+    // One search serves every position in turn: starting the next drops the one before.
+    this.search ??= new Search(this.table);
+    job.search = this.search;
     job.search.start(position);
     this.wake();
   }

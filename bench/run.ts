@@ -1,8 +1,9 @@
-// The benchmarks: `npm run bench` builds the game, then measures the model in Node and the table
-// in Chromium, and says which targets are met.
+// The benchmarks: `npm run bench` builds the game, then measures the model in Node, the table
+// in Chromium and the solver in Node, and says which targets are met.
 import { execFileSync } from 'node:child_process';
 import { runBrowserBench } from './browser';
 import { runModelBench } from './model';
+import { runSolverBench } from './solver';
 
 const model = runModelBench();
 console.log('Model and storage (Node)');
@@ -13,6 +14,10 @@ const browser = await runBrowserBench();
 console.log('Table in Chromium (Canvas renderer, 1280 × 720)');
 for (const line of browser.lines) console.log(`  ${line}`);
 
-const met = model.ok && browser.ok;
+const solver = await runSolverBench();
+console.log('Solver (Node)');
+for (const line of solver.lines) console.log(`  ${line}`);
+
+const met = model.ok && browser.ok && solver.ok;
 console.log(met ? 'All targets met.' : 'Some targets missed.');
 process.exitCode = met ? 0 : 1;

@@ -3,8 +3,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { sessionFromText } from '../src/core/tableauText';
 import { savedGameText } from '../src/persistence/savedGame';
+import { sessionFromText } from '../src/testing/tableauText';
 import { longGame } from './longGame';
 
 const PORT = 4189;

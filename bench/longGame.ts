@@ -1,7 +1,7 @@
+import { createHistoryItem } from '../src/core/history';
 import { GameSession } from '../src/core/session';
 import { seededRandom } from '../src/core/shuffle';
 import { GameType } from '../src/core/tableau';
-import { createHistoryItem } from '../src/persistence/history';
 
 /**
  * A game with a long history: real tap moves and three reshuffles (Ormida), topped up with move

@@ -2,9 +2,9 @@
 // its save, a save alone, and a resume from the stored record. Run by `npm run bench`.
 import { GameSession } from '../src/core/session';
 import { GameType } from '../src/core/tableau';
-import { sessionFromText } from '../src/core/tableauText';
 import { buildSavedGame, readSavedGame, restoreSavedGame, savedGameText } from '../src/persistence/savedGame';
 import { LocalStorageManager } from '../src/persistence/storage';
+import { sessionFromText } from '../src/testing/tableauText';
 import { longGame } from './longGame';
 
 const position = `

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { GameType } from '../src/core/tableau';
-import { sessionFromText } from '../src/core/tableauText';
 import { buildSavedGame } from '../src/persistence/savedGame';
+import { sessionFromText } from '../src/testing/tableauText';
 
 /** What the browser tests read of the running table. */
 export interface TableView {

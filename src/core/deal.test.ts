@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { cardText, keepOrder, layOut, tableauText } from '../testing/tableauText';
 import { CardRank } from './cards';
 import { dealInitCards, dealShuffledCards, takeOutAces } from './deal';
 import { GameSession } from './session';
 import { GameType, Tableau } from './tableau';
-import { cardText, keepOrder, layOut, tableauText } from './tableauText';
 
 describe('the first deal', () => {
   it('deals the dealer top first to slot 0, then takes the Aces out in slot order', () => {

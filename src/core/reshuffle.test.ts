@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { cardText, sessionFromText, tableauText } from '../testing/tableauText';
 import { CardRank } from './cards';
 import { runLength } from './rules';
 import { GameType } from './tableau';
-import { cardText, sessionFromText, tableauText } from './tableauText';
 
 const gaps = (session: ReturnType<typeof sessionFromText>) =>
   session.rowDecks.map((deck, slot) => (deck.hasCards() ? -1 : slot)).filter((slot) => slot >= 0);

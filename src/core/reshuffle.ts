@@ -1,6 +1,6 @@
-import { createHistoryItem, type HistoryItem } from '../persistence/history';
 import type { Card } from './cards';
 import { dealInitCards, dealShuffledCards } from './deal';
+import { createHistoryItem, type HistoryItem } from './history';
 import { runLength } from './rules';
 import type { RandomSource } from './shuffle';
 import { COLUMNS, ROWS, type Tableau } from './tableau';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { parseCardText, sessionFromText, tableauText } from '../testing/tableauText';
 import { completesDoubleTap, deriveLocks, findTapTarget, resetDraggableCards, runLength } from './rules';
 import { GameType } from './tableau';
-import { parseCardText, sessionFromText, tableauText } from './tableauText';
 
 // Rows used below: every card once, the Aces in the ground.
 const position = `

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { packCard } from '../persistence/history';
+import { keepOrder, parseCardText, sessionFromText, tableauText } from '../testing/tableauText';
+import { packCard } from './history';
 import { GameSession } from './session';
 import { GameType } from './tableau';
-import { keepOrder, parseCardText, sessionFromText, tableauText } from './tableauText';
 
 const position = `
   2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H

@@ -1,3 +1,6 @@
+import type { Card } from './cards';
+import { type AceTaken, dealInitCards, takeOutAces } from './deal';
+import type { Deck, DeckScene } from './deck';
 import {
   createHistoryItem,
   type HistoryEntry,
@@ -5,10 +8,7 @@ import {
   MoveHistory,
   type UndoObserver,
   undoItems,
-} from '../persistence/history';
-import type { Card } from './cards';
-import { type AceTaken, dealInitCards, takeOutAces } from './deal';
-import type { Deck, DeckScene } from './deck';
+} from './history';
 import { dealReshuffle, type Gathering, gatherForReshuffle } from './reshuffle';
 import { checkForDropRule, deriveLocks, findTableauDeck, findTapTarget, resetDraggableCards } from './rules';
 import type { RandomSource } from './shuffle';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { packCard, type SerializedItem } from '../core/history';
 import { GameSession } from '../core/session';
 import { GameType } from '../core/tableau';
-import { sessionFromText, tableauText } from '../core/tableauText';
-import { packCard, type SerializedItem } from './history';
+import { sessionFromText, tableauText } from '../testing/tableauText';
 import {
   buildSavedGame,
   readSavedGame,

@@ -1,6 +1,4 @@
 import { Deck } from '../core/deck';
-import type { GameSession } from '../core/session';
-import { SLOT_COUNT, slotKey } from '../core/tableau';
 import {
   type HistoryProps,
   isPackedCard,
@@ -9,7 +7,9 @@ import {
   type SerializedEntry,
   type SerializedItem,
   unpackCards,
-} from './history';
+} from '../core/history';
+import type { GameSession } from '../core/session';
+import { SLOT_COUNT, slotKey } from '../core/tableau';
 import { JsonText } from './storage';
 
 /** A variant's game in progress, as stored after every change of the table. */

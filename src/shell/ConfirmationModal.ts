@@ -1,10 +1,10 @@
 import type * as Phaser from 'phaser';
 import { storageManager } from '../persistence/storage';
 import { showInterstitialFunc } from '../phone/ads';
-import { scaleManager } from '../table/scale';
-import { RegistryNames, SceneKeys } from './appState';
-import { type Button, SceneBase } from './sceneBase';
-import { crisp } from './textScale';
+import { RegistryNames, SceneKeys } from '../ui/appState';
+import { scaleManager } from '../ui/scale';
+import { type Button, SceneBase } from '../ui/sceneBase';
+import { crisp } from '../ui/textScale';
 
 /** The question a scene asks before it acts, and where the answer leads. */
 export interface PromptRecord {

@@ -1,11 +1,11 @@
 import type * as Phaser from 'phaser';
 import type { GameResult } from '../core/win';
 import { showInterstitialFunc } from '../phone/ads';
-import { scaleManager } from '../table/scale';
-import { RegistryNames, SceneKeys } from './appState';
+import { RegistryNames, SceneKeys } from '../ui/appState';
+import { scaleManager } from '../ui/scale';
+import { type Button, SceneBase } from '../ui/sceneBase';
+import { crisp } from '../ui/textScale';
 import { resultBlocks, titleFrame } from './resultText';
-import { type Button, SceneBase } from './sceneBase';
-import { crisp } from './textScale';
 
 const OFF = SceneBase.offScreen;
 const LEAVE_MS = 300;

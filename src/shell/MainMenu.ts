@@ -1,5 +1,5 @@
 import { setState } from '../persistence/storage';
-import { hideInitOverlay, SceneKeys } from './appState';
+import { hideInitOverlay, SceneKeys } from '../ui/appState';
 import { PendingScene } from './PendingScene';
 
 /** The title screen. Until its screen is built it records itself and shows its key. */

@@ -1,4 +1,4 @@
-import { SceneBase } from './sceneBase';
+import { SceneBase } from '../ui/sceneBase';
 
 /** A screen that is not built yet: it shows its key and nothing else. */
 export class PendingScene extends SceneBase {

@@ -2,8 +2,8 @@ import * as Phaser from 'phaser';
 import { solitaireGlobalOptions } from '../core/options';
 import { isGameType } from '../core/tableau';
 import { storageManager } from '../persistence/storage';
-import { hideInitOverlay, resumableScenes, SceneKeys } from './appState';
-import { SceneBase } from './sceneBase';
+import { hideInitOverlay, resumableScenes, SceneKeys } from '../ui/appState';
+import { SceneBase } from '../ui/sceneBase';
 
 export const SOUND_KEYS = ['deal', 'move', 'click', 'pop', 'gameover'] as const;
 

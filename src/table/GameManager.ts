@@ -2,7 +2,6 @@ import * as Phaser from 'phaser';
 import type { Card } from '../core/cards';
 import type { Anchor, Deck } from '../core/deck';
 import { SolitaireError } from '../core/errors';
-import { solitaireGlobalOptions } from '../core/options';
 import {
   createHistoryItem,
   type HistoryEntry,
@@ -15,9 +14,11 @@ import {
   undoItems,
   unpackCard,
   unpackCards,
-} from '../persistence/history';
+} from '../core/history';
+import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
+import { type LocalScaleManager, scaleManager } from '../ui/scale';
 import {
   type BoundsOf,
   type DraggedCard,
@@ -28,7 +29,6 @@ import {
   type Rect,
   rectsOverlap,
 } from './overlap';
-import { type LocalScaleManager, scaleManager } from './scale';
 
 const { deckBackFrame } = solitaireGlobalOptions;
 const LOCKED_TINT = 0xababab;

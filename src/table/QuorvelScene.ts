@@ -1,12 +1,12 @@
 import * as Phaser from 'phaser';
 import { formatClock } from '../core/clock';
 import type { Deck, DeckScene } from '../core/deck';
+import type { HistoryItem } from '../core/history';
 import { completesDoubleTap } from '../core/rules';
 import { GameSession, type PendingReshuffle } from '../core/session';
 import { type GameType, isGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
 import { createResultRecord, recordWin } from '../core/win';
-import type { HistoryItem } from '../persistence/history';
 import {
   readSavedGame,
   restoreSavedGame,
@@ -15,14 +15,14 @@ import {
 } from '../persistence/savedGame';
 import { clearState, type GameConfig, setState, storageManager } from '../persistence/storage';
 import { showInterstitialFunc } from '../phone/ads';
-import { RegistryNames, SceneKeys } from '../shell/appState';
-import { getHelpContent, getStatsContent, openSettingsDialog, showModal } from '../shell/dialogContents';
-import { type Button, SceneBase, whenNotClicked } from '../shell/sceneBase';
-import { crisp } from '../shell/textScale';
+import { RegistryNames, SceneKeys } from '../ui/appState';
+import { getHelpContent, getStatsContent, openSettingsDialog, showModal } from '../ui/dialogContents';
+import { scaleManager } from '../ui/scale';
+import { type Button, SceneBase, whenNotClicked } from '../ui/sceneBase';
+import { crisp } from '../ui/textScale';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
 import { CardControl, GameManager, type MoveTween } from './GameManager';
 import { computeTableLayout, slotPosition } from './layout';
-import { scaleManager } from './scale';
 
 /** The record the table is started with. */
 export interface TableStart {

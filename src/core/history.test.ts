@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Card, CardRank, CardSuit } from '../core/cards';
-import { Deck } from '../core/deck';
-import { GameType } from '../core/tableau';
-import { sessionFromText, tableauText } from '../core/tableauText';
+import { sessionFromText, tableauText } from '../testing/tableauText';
+import { Card, CardRank, CardSuit } from './cards';
+import { Deck } from './deck';
 import { createHistoryItem, MoveHistory, packCard, undoItems, unpackCard } from './history';
+import { GameType } from './tableau';
 
 const position = `
   2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H

@@ -1,5 +1,5 @@
-import { Card, faceFrame, isCardRank, isCardSuit } from '../core/cards';
-import type { Deck } from '../core/deck';
+import { Card, faceFrame, isCardRank, isCardSuit } from './cards';
+import type { Deck } from './deck';
 
 /** A card as seven integers: rank, suit, frame, counter, enabled, draggable, visible (flags 1 or 0). */
 export type PackedCard = [number, number, number, number, number, number, number];

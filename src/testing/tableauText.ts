@@ -1,7 +1,7 @@
-import type { Card, CardRank, CardSuit } from './cards';
-import { deriveLocks } from './rules';
-import { GameSession } from './session';
-import { COLUMNS, type GameType, ROWS, type Tableau } from './tableau';
+import type { Card, CardRank, CardSuit } from '../core/cards';
+import { deriveLocks } from '../core/rules';
+import { GameSession } from '../core/session';
+import { COLUMNS, type GameType, ROWS, type Tableau } from '../core/tableau';
 
 // A short text for a position, used by tests and when reading a position in a failure message:
 // four lines of thirteen tokens, a card as rank and suit ("2S", "10H", "KD") and a gap as "..".

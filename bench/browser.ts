@@ -1,8 +1,10 @@
 // In Chromium: the frame intervals of the 52-card deal against an idle table in the same run, and
 // the tap move's synchronous work with real local storage. Run by `npm run bench`.
+
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { loadHistory, serializeHistory } from '../src/persistence/historyRecord';
 import { savedGameText } from '../src/persistence/savedGame';
 import { sessionFromText } from '../src/testing/tableauText';
 import { longGame } from './longGame';
@@ -77,7 +79,7 @@ async function dealFrames(page: Page): Promise<{ deal: number[]; idle: number[] 
 
 async function tapMoveTimes(page: Page): Promise<number[]> {
   const session = sessionFromText(3, position);
-  session.history.loadHistory(longGame().history.serializeHistory(), session.tableau.deckMap());
+  loadHistory(session.history, serializeHistory(longGame().history), session.tableau.deckMap());
   session.moves = 300;
   const record = savedGameText(session).text;
   await page.addInitScript((text: string) => {

@@ -1,7 +1,9 @@
 // How long the table's synchronous work takes for a game with a long history: a tap move with
 // its save, a save alone, and a resume from the stored record. Run by `npm run bench`.
+
 import { GameSession } from '../src/core/session';
 import { GameType } from '../src/core/tableau';
+import { loadHistory, serializeHistory } from '../src/persistence/historyRecord';
 import { buildSavedGame, readSavedGame, restoreSavedGame, savedGameText } from '../src/persistence/savedGame';
 import { LocalStorageManager } from '../src/persistence/storage';
 import { sessionFromText } from '../src/testing/tableauText';
@@ -43,7 +45,7 @@ export function runModelBench(): { lines: string[]; ok: boolean } {
   // A position with a tap move to make, carrying the long game's history.
   const long = longGame();
   const session = sessionFromText(GameType.Ormida, position);
-  session.history.loadHistory(long.history.serializeHistory(), session.tableau.deckMap());
+  loadHistory(session.history, serializeHistory(long.history), session.tableau.deckMap());
   session.moves = long.moves;
   const gameType = session.gameType;
   // The other variants' games share the stored text, as they do for a player of all three.

@@ -1,4 +1,3 @@
-import type { StatsRecord } from '../persistence/storage';
 import { CardRank } from './cards';
 import { SLOT_COUNT, type Tableau } from './tableau';
 
@@ -22,6 +21,17 @@ export function isWon(tableau: Tableau): boolean {
   }
   return true;
 }
+
+export interface StatsRecord {
+  Played: number;
+  Won: number;
+  /** The fastest win in seconds; −1 while there is none. */
+  BestTime: number;
+  /** The fewest moves in a win; −1 while there is none. */
+  BestMoves: number;
+}
+
+export const defaultStats = (): StatsRecord => ({ Played: 0, Won: 0, BestTime: -1, BestMoves: -1 });
 
 export interface WinUpdate {
   stats: StatsRecord;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { packCard, type SerializedItem } from '../core/history';
+import { packCard } from '../core/history';
 import { GameSession } from '../core/session';
 import { GameType } from '../core/tableau';
 import { sessionFromText, tableauText } from '../testing/tableauText';
+import { type SerializedItem, serializeHistory } from './historyRecord';
 import {
   buildSavedGame,
   readSavedGame,
@@ -48,7 +49,7 @@ describe('saving and resuming', () => {
     restoreSavedGame(resumed, record, 42.7);
     expect(everyDeck(resumed)).toEqual(everyDeck(session));
     expect(resumed).toMatchObject({ moves: 2, reshuffleCount: 1, isGameStarted: true, clockSeconds: 42 });
-    expect(resumed.history.serializeHistory()).toEqual(session.history.serializeHistory());
+    expect(serializeHistory(resumed.history)).toEqual(serializeHistory(session.history));
     // The decks of the resumed history are the resumed table's own.
     expect(resumed.history.history[0].arr[0].fromDeck).toBe(resumed.rowDecks[3]);
 

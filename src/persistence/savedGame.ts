@@ -1,15 +1,15 @@
 import { Deck } from '../core/deck';
-import {
-  type HistoryProps,
-  isPackedCard,
-  type PackedCard,
-  packCards,
-  type SerializedEntry,
-  type SerializedItem,
-  unpackCards,
-} from '../core/history';
+import { type HistoryProps, type PackedCard, packCards, unpackCards } from '../core/history';
 import type { GameSession } from '../core/session';
 import { SLOT_COUNT, slotKey } from '../core/tableau';
+import {
+  isPackedCard,
+  loadHistory,
+  type SerializedEntry,
+  type SerializedItem,
+  serializedHistoryText,
+  serializeHistory,
+} from './historyRecord';
 import { JsonText } from './storage';
 
 /** A variant's game in progress, as stored after every change of the table. */
@@ -30,7 +30,7 @@ export function buildSavedGame(session: GameSession): SavedGameRecord {
     rowCards: session.rowDecks.map((deck) => packCards(deck.cards)),
     isGameStarted: session.isGameStarted,
     moves: session.moves,
-    history: session.history.serializeHistory(),
+    history: serializeHistory(session.history),
     reshuffleCount: session.reshuffleCount,
   };
 }
@@ -47,7 +47,7 @@ export function savedGameText(session: GameSession): JsonText {
     `,"rowCards":${json(session.rowDecks.map((deck) => packCards(deck.cards)))}` +
     `,"isGameStarted":${json(session.isGameStarted)}` +
     `,"moves":${json(session.moves)}` +
-    `,"history":${session.history.serializedHistoryText()}` +
+    `,"history":${serializedHistoryText(session.history)}` +
     `,"reshuffleCount":${json(session.reshuffleCount)}}`;
   return new JsonText(text);
 }
@@ -133,7 +133,7 @@ export function restoreSavedGame(session: GameSession, record: SavedGameRecord, 
   record.rowCards.forEach((packed, slot) => {
     fill(session.rowDecks[slot], packed);
   });
-  session.history.loadHistory(record.history, session.tableau.deckMap());
+  loadHistory(session.history, record.history, session.tableau.deckMap());
   session.isGameStarted = record.isGameStarted;
   session.moves = record.moves;
   session.reshuffleCount = record.reshuffleCount;

@@ -2,19 +2,7 @@ import * as Phaser from 'phaser';
 import type { Card } from '../core/cards';
 import type { Anchor, Deck } from '../core/deck';
 import { SolitaireError } from '../core/errors';
-import {
-  createHistoryItem,
-  type HistoryEntry,
-  type HistoryItem,
-  type HistoryProps,
-  MoveHistory,
-  packCard,
-  packCards,
-  type SerializedEntry,
-  undoItems,
-  unpackCard,
-  unpackCards,
-} from '../core/history';
+import { type HistoryItem, undoItems } from '../core/history';
 import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
@@ -87,16 +75,11 @@ export class MoveTween {
  * sounds, and the move history.
  */
 export class GameManager {
-  history: MoveHistory;
   readonly audio = new Map<string, Phaser.Sound.BaseSound>();
   readonly cardsMap = new Map<number, CardControl>();
   playSounds: boolean;
 
-  constructor(
-    readonly scene: Phaser.Scene,
-    history: MoveHistory = new MoveHistory(),
-  ) {
-    this.history = history;
+  constructor(readonly scene: Phaser.Scene) {
     this.playSounds = storageManager.getGameConfig().playSounds;
   }
 
@@ -348,49 +331,6 @@ export class GameManager {
     if (solitaireGlobalOptions.playNativeAudio) playNativeSound(key);
     else this.audio.get(key)?.play({ loop });
   }
-
-  // The move history.
-
-  createHistoryItem(fromDeck: Deck, toDeck: Deck, sequence: string): HistoryItem {
-    return createHistoryItem(fromDeck, toDeck, sequence);
-  }
-
-  saveHistoryItem(item: HistoryItem, props?: HistoryProps): void {
-    this.history.saveHistoryItem(item, props);
-  }
-
-  saveHistoryItems(items: HistoryItem[], props?: HistoryProps): void {
-    this.history.saveHistoryItems(items, props);
-  }
-
-  getHistoryData(): HistoryEntry | undefined {
-    return this.history.getHistoryData();
-  }
-
-  getHistoryItems(): HistoryItem[] {
-    return this.history.getHistoryItems();
-  }
-
-  hasHistory(): boolean {
-    return this.history.hasHistory();
-  }
-
-  clearHistory(): void {
-    this.history.clearHistory();
-  }
-
-  serializeHistory(): SerializedEntry[] {
-    return this.history.serializeHistory();
-  }
-
-  loadHistory(serialized: readonly SerializedEntry[], decks: ReadonlyMap<string, Deck>): boolean {
-    return this.history.loadHistory(serialized, decks);
-  }
-
-  packCard = packCard;
-  packCards = packCards;
-  unpackCard = unpackCard;
-  unpackCards = unpackCards;
 
   /**
    * Restores the decks of a list of items (emptying the list). The controls of each giving deck

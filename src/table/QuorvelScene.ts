@@ -128,7 +128,6 @@ export class QuorvelScene extends SceneBase {
       scene: deckScene,
       withCards: !saved,
       isDoubleClick: !this.tapMove,
-      history: this.gameManager.history,
     });
     this.buttons = createButtons(
       this,

@@ -1,5 +1,5 @@
+import { launchGame } from './launch';
 import { preloadNativeSounds } from './phone/sound';
-import { launchGame } from './shell/launch';
 
 // Until the phone shell's start-up exists, the page starts the game as soon as it has loaded.
 function start(): void {

@@ -1,9 +1,9 @@
 import * as Phaser from 'phaser';
-import { QuorvelScene } from '../table/QuorvelScene';
-import { ConfirmationModal } from './ConfirmationModal';
-import { GameOver } from './GameOver';
-import { MainMenu } from './MainMenu';
-import { Preloader } from './Preloader';
+import { ConfirmationModal } from './shell/ConfirmationModal';
+import { GameOver } from './shell/GameOver';
+import { MainMenu } from './shell/MainMenu';
+import { Preloader } from './shell/Preloader';
+import { QuorvelScene } from './table/QuorvelScene';
 
 /**
  * The renderer: the scene kit's choice, unless the page address asks for one

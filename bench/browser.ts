@@ -6,15 +6,13 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { loadHistory, serializeHistory } from '../src/persistence/historyRecord';
 import { savedGameText } from '../src/persistence/savedGame';
+import type { QuorvelScene } from '../src/table/QuorvelScene';
+import { twoGaps } from '../src/testing/positions';
 import { sessionFromText } from '../src/testing/tableauText';
 import { longGame } from './longGame';
 
 const PORT = 4189;
-const position = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-  .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+const position = twoGaps;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,9 +55,8 @@ async function dealFrames(page: Page): Promise<{ deal: number[]; idle: number[] 
   });
   await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
   await page.waitForFunction(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: reads the table's own flags.
-    const table = window.game?.scene.getScene('Quorvel') as any;
-    return table?.session?.isGameStarted && !table.isMoving;
+    const table = window.quorvel?.table();
+    return table?.isGameStarted && !table.isMoving;
   });
   await page.waitForTimeout(2500);
   const frames = await page.evaluate(() => (window as unknown as { __frames: [number, number][] }).__frames);
@@ -92,18 +89,17 @@ async function tapMoveTimes(page: Page): Promise<number[]> {
   await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
   const atRest = () =>
     page.waitForFunction(() => {
-      // biome-ignore lint/suspicious/noExplicitAny: reads the table's own flags.
-      const table = window.game?.scene.getScene('Quorvel') as any;
-      return table?.session?.isGameStarted && !table.isMoving;
+      const table = window.quorvel?.table();
+      return table?.isGameStarted && !table.isMoving;
     });
   await atRest();
   await page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: times the table's own method.
-    const table = window.game!.scene.getScene('Quorvel') as any;
+    const table = window.game!.scene.getScene('Quorvel') as unknown as QuorvelScene;
     const times: number[] = [];
     (window as unknown as { __tapTimes: number[] }).__tapTimes = times;
-    const original = table.moveSingleCard.bind(table);
-    table.moveSingleCard = (...args: unknown[]) => {
+    // The tap's whole model change and its save happen in this one call; the flight follows.
+    const original = table.checkForCardMove.bind(table);
+    table.checkForCardMove = (...args) => {
       const start = performance.now();
       original(...args);
       times.push(performance.now() - start);
@@ -111,14 +107,10 @@ async function tapMoveTimes(page: Page): Promise<number[]> {
   });
   const point = async (what: 'card' | 'undo') =>
     page.evaluate((which) => {
-      // biome-ignore lint/suspicious/noExplicitAny: reads the table's own controls.
-      const table = window.game!.scene.getScene('Quorvel') as any;
       const control =
         which === 'undo'
-          ? table.buttons.undoButton
-          : [...table.gameManager.cardsMap.values()].find(
-              (c: { card: { rank: number; suit: number } }) => c.card.rank === 5 && c.card.suit === 1,
-            );
+          ? window.quorvel!.controlPoint('Quorvel', 'undoButton')
+          : window.quorvel!.cardPoint('5S');
       const rect = window.game!.canvas.getBoundingClientRect();
       const f = rect.width / window.game!.scale.width;
       return { x: rect.left + control.x * f, y: rect.top + control.y * f };

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   cardPoint,
@@ -22,11 +23,7 @@ import {
 
 // Slot 3 waits for the 5S (in slot 25), slot 13 for a Deuce (the 2H is in slot 12); the KH and
 // QH out of order keep the game from being won.
-const position = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-  .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+const position = twoGaps;
 
 async function openAt(page: Page, config: Record<string, unknown> = {}) {
   await openGame(page, {
@@ -199,16 +196,9 @@ test('resizing the window lays the table out again, and taps still find their ca
     .poll(() => page.evaluate(() => Math.round(window.game!.canvas.getBoundingClientRect().width)))
     .toBe(900);
   const layouts = await page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: counts the scene's own layouts.
-    const scene = window.game!.scene.getScene('Quorvel') as any;
-    let count = 0;
-    const original = scene.positionControls.bind(scene);
-    scene.positionControls = (w: number, h: number) => {
-      count++;
-      original(w, h);
-    };
+    window.quorvel!.countLayouts();
     window.dispatchEvent(new Event('resize'));
-    return new Promise<number>((resolve) => setTimeout(() => resolve(count), 300));
+    return new Promise<number>((resolve) => setTimeout(() => resolve(window.quorvel!.layouts()), 300));
   });
   expect(layouts).toBeGreaterThan(0);
   await tapCard(page, '5S');

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { fiveWins } from '../testing/positions';
 import { sessionFromText, tableauText } from '../testing/tableauText';
 import { Card, CardRank, CardSuit } from './cards';
 import { Deck } from './deck';
-import { createHistoryItem, MoveHistory, packCard, undoItems, unpackCard } from './history';
+import { createHistoryItem, packCard, undoItems, unpackCard } from './history';
 import { GameType } from './tableau';
 
-const position = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-  .. 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH 5S
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+const position = fiveWins;
 
 describe('packed cards', () => {
   it('packs the flags in the order enabled, draggable, visible', () => {
@@ -42,7 +39,7 @@ describe('undo of items', () => {
     const session = sessionFromText(GameType.Quorvel, position);
     const before = tableauText(session.tableau);
     const card = session.tableau.slotCard(12)!;
-    session.tapMove(session.findTapMove(card)!);
+    session.tap(card);
     const items = session.history.getHistoryItems();
     undoItems(items, false);
     expect(items).toEqual([]);
@@ -55,14 +52,13 @@ describe('undo of items', () => {
       const session = sessionFromText(gameType, position);
       const snapshot = () => session.allDecks.map((deck) => deck.cards.map(packCard));
       const before = snapshot();
-      session.completeReshuffle(session.beginReshuffle()!);
-      const aces = session.takeOutAces();
-      session.resetDraggableCards();
-      session.undoItems(session.history.getHistoryData()!.arr, false);
+      const change = session.reshuffle();
+      if (!change.ok) throw new Error(change.reason);
+      undoItems(session.history.getHistoryData()!.arr, false);
       const after = snapshot();
       if (gameType === GameType.Ormida) {
         // Aces that went back to the ground stay there, in the order they landed.
-        expect(after.at(-1)!.map((packed) => packed[3])).toEqual(aces.map((ace) => ace.card.counter));
+        expect(after.at(-1)!.map((packed) => packed[3])).toEqual(change.aces.map((ace) => ace.card.counter));
         expect(after.slice(0, -1)).toEqual(before.slice(0, -1));
       } else {
         expect(after).toEqual(before);
@@ -82,7 +78,7 @@ describe('undo of items', () => {
 
   it('reports placements and flights in order, and none of the flights with animation off', () => {
     const session = sessionFromText(GameType.Quorvel, position);
-    session.tapMove(session.findTapMove(session.tableau.slotCard(12)!)!);
+    session.tap(session.tableau.slotCard(12)!);
     const calls: string[] = [];
     const observer = {
       placeDeck: (deck: Deck) => calls.push(`place ${deck.key}`),
@@ -92,7 +88,7 @@ describe('undo of items', () => {
     const items = session.history.getHistoryItems();
     undoItems([...items], true, observer);
     expect(calls).toEqual(['place T13', 'fly 28 to T12[0] from T13']);
-    session.tapMove(session.findTapMove(session.tableau.slotCard(12)!)!);
+    session.tap(session.tableau.slotCard(12)!);
     calls.length = 0;
     undoItems(session.history.getHistoryItems(), false, observer);
     expect(calls).toEqual(['place T13']);

@@ -1,5 +1,5 @@
 import { CardRank } from './cards';
-import { SLOT_COUNT, type Tableau } from './tableau';
+import { type GameType, SLOT_COUNT, type Tableau } from './tableau';
 
 /**
  * The win test: read slot by slot with the gaps skipped, every card follows the one before it,
@@ -53,13 +53,13 @@ export interface GameResult {
   destkey?: string;
   clockSeconds: number;
   moves: number;
-  gameType: number;
+  gameType: GameType;
   prevBestTime: number;
   prevBestMoves: number;
 }
 
 export function createResultRecord(
-  gameType: number,
+  gameType: GameType,
   clockSeconds: number,
   moves: number,
   update: Pick<WinUpdate, 'prevBestTime' | 'prevBestMoves'>,

@@ -1,23 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { Card, CardRank, CardSuit } from '../core/cards';
 import { Deck } from '../core/deck';
-import { createHistoryItem, MoveHistory, packCard, undoItems, unpackCard } from '../core/history';
+import { createHistoryItem, MoveHistory } from '../core/history';
 import { GameType } from '../core/tableau';
-import { sessionFromText, tableauText } from '../testing/tableauText';
+import { fiveWins } from '../testing/positions';
+import { sessionFromText } from '../testing/tableauText';
 import { loadHistory, serializeHistory } from './historyRecord';
 
-const position = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-  .. 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH 5S
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+const position = fiveWins;
 
 describe('the stored form', () => {
   it('stores a tap move as in the worked example, with no props', () => {
     const session = sessionFromText(GameType.Quorvel, position);
     const move = session.findTapMove(session.tableau.slotCard(12)!)!;
     expect(session.tableau.slotIndex(move.target)).toBe(13);
-    session.tapMove(move);
+    session.tap(move.card);
     const [entry] = serializeHistory(session.history);
     expect(entry).toEqual({
       arr: [
@@ -30,9 +26,8 @@ describe('the stored form', () => {
 
   it('loads back entries that name the same decks and hold the same snapshots', () => {
     const session = sessionFromText(GameType.Ormida, position);
-    session.tapMove(session.findTapMove(session.tableau.slotCard(25)!)!);
-    session.completeReshuffle(session.beginReshuffle()!);
-    session.takeOutAces();
+    session.tap(session.tableau.slotCard(25)!);
+    session.reshuffle();
     const stored = JSON.parse(JSON.stringify(serializeHistory(session.history)));
     const loaded = new MoveHistory();
     expect(loadHistory(loaded, stored, session.tableau.deckMap())).toBe(true);

@@ -1,8 +1,8 @@
 import * as Phaser from 'phaser';
+import type { SoundKey } from '../assets/sounds';
 import type { Card } from '../core/cards';
 import type { Anchor, Deck } from '../core/deck';
 import { SolitaireError } from '../core/errors';
-import { type HistoryItem, undoItems } from '../core/history';
 import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
@@ -59,7 +59,8 @@ export class MoveTween {
 
   constructor(
     readonly control: CardControl,
-    readonly deck: Deck,
+    /** The deck whose place is the target, when the target is a deck's place. */
+    readonly deck: Deck | undefined,
     readonly index: number,
     readonly x: number,
     readonly y: number,
@@ -75,7 +76,7 @@ export class MoveTween {
  * sounds, and the move history.
  */
 export class GameManager {
-  readonly audio = new Map<string, Phaser.Sound.BaseSound>();
+  readonly audio = new Map<SoundKey, Phaser.Sound.BaseSound>();
   readonly cardsMap = new Map<number, CardControl>();
   playSounds: boolean;
 
@@ -158,6 +159,11 @@ export class GameManager {
     );
   }
 
+  /** A flight to a point of the table rather than to a deck's place. */
+  addTweenTo(control: CardControl, x: number, y: number, options: MoveTweenOptions): MoveTween {
+    return new MoveTween(control, undefined, -1, x, y, options.duration || 300, options.delay ?? 0, options);
+  }
+
   addTweensForMove(deck: Deck, delayStep: number, duration: number): MoveTween[] {
     return this.addTweensForPartialMove(deck, delayStep, duration, 0, deck.cards.length - 1);
   }
@@ -208,7 +214,7 @@ export class GameManager {
         move.isMoveComplete = true;
         if (move.options.showCard) control.setFrame(control.card.frame);
         if (move.options.hideCard) control.setFrame(deckBackFrame);
-        if (move.deck.angle > 0) control.setAngle(move.deck.angle);
+        if (move.deck && move.deck.angle > 0) control.setAngle(move.deck.angle);
         move.onCompleteCallback?.();
       },
     });
@@ -318,7 +324,7 @@ export class GameManager {
 
   // Sounds.
 
-  initAudio(keys: readonly string[]): void {
+  initAudio(keys: readonly SoundKey[]): void {
     this.audio.clear();
     if (solitaireGlobalOptions.playNativeAudio) return;
     for (const key of keys) {
@@ -326,35 +332,9 @@ export class GameManager {
     }
   }
 
-  playAudio(key: string, loop = false): void {
+  playAudio(key: SoundKey, loop = false): void {
     if (!this.playSounds) return;
     if (solitaireGlobalOptions.playNativeAudio) playNativeSound(key);
     else this.audio.get(key)?.play({ loop });
-  }
-
-  /**
-   * Restores the decks of a list of items (emptying the list). The controls of each giving deck
-   * are put in place at once; with animation, every card of each receiving deck gets a flight of
-   * 100 ms after 10 ms, returned unstarted.
-   */
-  undo(items: HistoryItem[], animate = true): MoveTween[] {
-    const tweens: MoveTween[] = [];
-    undoItems(items, animate, {
-      placeDeck: (deck) => {
-        deck.cards.forEach((card, index) => {
-          const control = this.cardsMap.get(card.counter);
-          if (control) this.setControlPosition(control, deck, index);
-        });
-      },
-      animateCard: (card, toDeck, index, fromDeck) => {
-        const control = this.cardsMap.get(card.counter);
-        if (!control) return;
-        const tween = this.addTweenForMove(control, toDeck, index, { delay: 10, duration: 100 });
-        tween.fromDeck = fromDeck;
-        tween.toDeck = toDeck;
-        tweens.push(tween);
-      },
-    });
-    return tweens;
   }
 }

@@ -2,7 +2,7 @@
 // the tap move's synchronous work with real local storage. Run by `npm run bench`.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { loadHistory, serializeHistory } from '../src/persistence/historyRecord';
 import { savedGameText } from '../src/persistence/savedGame';
@@ -54,10 +54,7 @@ async function dealFrames(page: Page): Promise<{ deal: number[]; idle: number[] 
     );
   });
   await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
-  await page.waitForFunction(() => {
-    const table = window.quorvel?.table();
-    return table?.isGameStarted && !table.isMoving;
-  });
+  await page.waitForFunction(() => window.quorvel?.atRest());
   await page.waitForTimeout(2500);
   const frames = await page.evaluate(() => (window as unknown as { __frames: [number, number][] }).__frames);
   const deal: number[] = [];
@@ -87,11 +84,7 @@ async function tapMoveTimes(page: Page): Promise<number[]> {
     localStorage.setItem('quorvel-games', `{"3":${text}}`);
   }, record);
   await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
-  const atRest = () =>
-    page.waitForFunction(() => {
-      const table = window.quorvel?.table();
-      return table?.isGameStarted && !table.isMoving;
-    });
+  const atRest = () => page.waitForFunction(() => window.quorvel?.atRest());
   await atRest();
   await page.evaluate(() => {
     const table = window.game!.scene.getScene('Quorvel') as unknown as QuorvelScene;
@@ -128,6 +121,44 @@ async function tapMoveTimes(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __tapTimes: number[] }).__tapTimes);
 }
 
+/**
+ * Which renderer the automatic choice takes on a phone-sized page at pixel ratio 3, where this
+ * machine's Chromium offers only software WebGL, and the frame rate of the table with it and
+ * with WebGL forced.
+ */
+async function rendererChoice(
+  browser: Browser,
+): Promise<{ auto: string; autoFps: number; webglFps: number }> {
+  const open = async (query: string) => {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        'quorvel-gameConfig',
+        JSON.stringify({ playSounds: false, tapMove: true, state: 'Quorvel', gameType: 1 }),
+      );
+    });
+    await page.goto(`http://127.0.0.1:${PORT}/${query}`);
+    await page.waitForFunction(() => window.quorvel?.atRest(), undefined, { timeout: 60_000 });
+    // As text, so that the bundler's helpers for named functions stay out of the page.
+    const frames: number = await page.evaluate(`new Promise((resolve) => {
+      let count = 0;
+      const start = performance.now();
+      const tick = () => {
+        count++;
+        if (performance.now() - start < 2000) requestAnimationFrame(tick);
+        else resolve(count / ((performance.now() - start) / 1000));
+      };
+      requestAnimationFrame(tick);
+    })`);
+    const type = await page.evaluate(() => window.game!.renderer.type);
+    await page.close();
+    return { fps: frames, type: type === 1 ? 'Canvas' : type === 2 ? 'WebGL' : String(type) };
+  };
+  const auto = await open('');
+  const webgl = await open('?renderer=webgl');
+  return { auto: auto.type, autoFps: auto.fps, webglFps: webgl.fps };
+}
+
 export async function runBrowserBench(): Promise<{ lines: string[]; ok: boolean }> {
   const server = await serve();
   const browser = await chromium.launch({
@@ -141,13 +172,15 @@ export async function runBrowserBench(): Promise<{ lines: string[]; ok: boolean 
     const idleP95 = percentile(idle, 95);
     const taps = await tapMoveTimes(await browser.newPage({ viewport: { width: 1280, height: 720 } }));
     const tapMedian = percentile(taps, 50);
+    const renderer = await rendererChoice(browser);
     return {
       lines: [
         `deal animation: ${deal.length} frames, p95 interval ${dealP95.toFixed(2)} ms, median ${percentile(deal, 50).toFixed(2)} ms`,
         `idle table:     ${idle.length} frames, p95 interval ${idleP95.toFixed(2)} ms (target: deal p95 ≤ 1.1 × ${idleP95.toFixed(2)} = ${(1.1 * idleP95).toFixed(2)} ms)`,
         `tap move with its save to local storage (300 moves, 3 reshuffles): median ${tapMedian.toFixed(3)} ms over ${taps.length}`,
+        `automatic renderer, 360 × 640 at pixel ratio 3, software WebGL: ${renderer.auto}, ${renderer.autoFps.toFixed(1)} fps (WebGL forced: ${renderer.webglFps.toFixed(1)} fps; target: Canvas)`,
       ],
-      ok: dealP95 <= 1.1 * idleP95,
+      ok: dealP95 <= 1.1 * idleP95 && renderer.auto === 'Canvas',
     };
   } finally {
     await browser.close();

@@ -56,10 +56,7 @@ try {
     }, record);
     // The renderer players get (WebGL where the browser has it).
     await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.waitForFunction(() => {
-      const table = window.quorvel?.table();
-      return table?.isGameStarted && !table.isMoving;
-    });
+    await page.waitForFunction(() => window.quorvel?.atRest());
     await page.waitForTimeout(300);
     await page.screenshot({ path: `docs/${name}.png` });
     console.log(`docs/${name}.png`);

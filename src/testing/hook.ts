@@ -42,6 +42,8 @@ export interface Point {
 
 export interface TestHook {
   table(): TableView;
+  /** Whether the table scene runs a game in play with nothing moving. */
+  atRest(): boolean;
   /** Where a card is drawn now, in game pixels. */
   cardPoint(card: string): Point;
   /** The place of a slot, the dealer or the ground, in game pixels. */
@@ -105,6 +107,10 @@ const hook: TestHook = {
       reshuffleText: t.buttons.reshuffleButton.text,
       popups: [t.menus.isPopupOpen1, t.menus.isPopupOpen2],
     };
+  },
+  atRest() {
+    const t = window.game?.scene.getScene(SceneKeys.Quorvel) as QuorvelScene | undefined;
+    return t?.sys.isActive() === true && t.session?.isGameStarted === true && !t.isMoving;
   },
   cardPoint(wanted) {
     for (const control of table().gameManager.cardsMap.values()) {

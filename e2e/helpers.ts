@@ -55,17 +55,9 @@ export async function readTable(page: Page): Promise<TableView> {
 }
 
 /** Waits until the table is in play and nothing moves. */
-export async function waitForTableAtRest(page: Page): Promise<TableView> {
+export async function waitForTableAtRest(page: Page, timeout = 15_000): Promise<TableView> {
   await waitForScene(page, 'Quorvel');
-  await expect
-    .poll(
-      async () => {
-        const view = await readTable(page).catch(() => undefined);
-        return view?.isGameStarted === true && !view.isMoving;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => window.quorvel?.atRest() === true), { timeout }).toBe(true);
   return readTable(page);
 }
 
@@ -116,13 +108,13 @@ export async function tap(page: Page, point: { x: number; y: number }): Promise<
 }
 
 /**
- * Two taps in quick succession, as a player's double tap: 80 ms apart, so the two releases
- * never share one event time (which the rule rightly refuses as no double tap).
+ * Two taps in quick succession, as a player's double tap. Each press lasts 20 ms, so the two
+ * releases lie at least that far apart and never share one event time (which the rule rightly
+ * refuses as no double tap), while the pair stays well within the 300 ms of a double tap.
  */
 export async function doubleTap(page: Page, point: Point): Promise<void> {
-  await tap(page, point);
-  await page.waitForTimeout(80);
-  await tap(page, point);
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.dblclick(point.x, point.y, { delay: 20 });
 }
 
 export async function tapCard(page: Page, card: string): Promise<void> {

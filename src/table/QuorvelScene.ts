@@ -252,7 +252,7 @@ export class QuorvelScene extends SceneBase {
   }
 
   private syncClock(): void {
-    this.session.setClockRunning(this.sys.isActive() && !document.hidden);
+    this.session.setClockRunning(!this.scene.isPaused() && !document.hidden);
   }
 
   override update(): void {

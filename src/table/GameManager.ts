@@ -11,11 +11,8 @@ import {
   type BoundsOf,
   type DraggedCard,
   findNearestOverlap,
-  findOverlap,
   type OverlapResult,
-  overlapArea,
   type Rect,
-  rectsOverlap,
 } from './overlap';
 
 const { deckBackFrame } = solitaireGlobalOptions;
@@ -53,9 +50,6 @@ export class MoveTween {
   isUpdateStarted = false;
   onStartCallback?: () => void;
   onCompleteCallback?: () => void;
-  /** Marks set by an undo. */
-  fromDeck?: Deck;
-  toDeck?: Deck;
 
   constructor(
     readonly control: CardControl,
@@ -164,31 +158,6 @@ export class GameManager {
     return new MoveTween(control, undefined, -1, x, y, options.duration || 300, options.delay ?? 0, options);
   }
 
-  addTweensForMove(deck: Deck, delayStep: number, duration: number): MoveTween[] {
-    return this.addTweensForPartialMove(deck, delayStep, duration, 0, deck.cards.length - 1);
-  }
-
-  addTweensForPartialMove(
-    deck: Deck,
-    delayStep: number,
-    duration: number,
-    first: number,
-    last: number,
-  ): MoveTween[] {
-    const tweens: MoveTween[] = [];
-    for (let index = first; index <= last; index++) {
-      const control = this.getCardControlAt(deck, index);
-      if (!control) continue;
-      tweens.push(
-        this.addTweenForMove(control, deck, index, {
-          delay: (index - first + 1) * delayStep,
-          duration: duration || 300,
-        }),
-      );
-    }
-    return tweens;
-  }
-
   /** Starts every tween of the list, in list order. */
   runTweens(tweens: readonly MoveTween[]): void {
     for (const tween of tweens) this.runTween(tween);
@@ -253,14 +222,6 @@ export class GameManager {
     return { counter: control.card.counter, x: control.x, y: control.y, bounds: this.boundsOf(control) };
   }
 
-  isOverlap(a: Phaser.GameObjects.Sprite | undefined, b: Phaser.GameObjects.Sprite | undefined): boolean {
-    return a !== undefined && b !== undefined && rectsOverlap(this.boundsOf(a), this.boundsOf(b));
-  }
-
-  getOverlapArea(a: Phaser.GameObjects.Sprite | undefined, b: Phaser.GameObjects.Sprite | undefined): number {
-    return a && b ? overlapArea(this.boundsOf(a), this.boundsOf(b)) : 0;
-  }
-
   findDeckForControl(control: CardControl, decks: readonly Deck[]): Deck | undefined {
     return decks.find((deck) => deck.checkCardAt(control.card.counter));
   }
@@ -275,11 +236,6 @@ export class GameManager {
     return findNearestOverlap(this.dragged(control), candidates, search, distance, this.cardBounds);
   }
 
-  /** The drop target by overlap: the candidate deck the control covers most, else the nearest. */
-  findOverlap(control: CardControl, candidates: readonly Deck[], search: readonly Deck[]): OverlapResult {
-    return findOverlap(this.dragged(control), candidates, search, this.cardBounds);
-  }
-
   /** Sends the dragged card, and any above it, straight back to where the drag began. */
   dragReset(deck: Deck, index: number): void {
     for (let i = Math.max(0, index); i < deck.cards.length; i++) {
@@ -290,14 +246,6 @@ export class GameManager {
   }
 
   // Looks and input.
-
-  disableDecks(decks: readonly Deck[]): void {
-    for (const deck of decks) {
-      deck.makeAllCardsDragable(false);
-      deck.enableAllCards(false);
-      this.resetDeckEvents(deck);
-    }
-  }
 
   /** Face or back, dimming and input, each from the card's own flags. */
   resetDeckEvents(deck: Deck): void {

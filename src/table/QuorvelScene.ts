@@ -17,15 +17,21 @@ import { type GameType, isGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
 import { openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
-import { showInterstitialFunc } from '../phone/ads';
 import { putRecord, SceneKeys } from '../ui/appState';
-import { getHelpContent, getStatsContent, openSettingsDialog, showModal } from '../ui/dialogContents';
 import { scaleManager } from '../ui/scale';
 import { type Button, SceneBase, whenNotClicked } from '../ui/sceneBase';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
 import { CardControl, GameManager, type MoveTween } from './GameManager';
 import { computeTableLayout, type TableLayout } from './layout';
-import { newGameMessage, TableMenus } from './menus';
+import {
+  askForNewGame,
+  goHome,
+  newGameMessage,
+  openHelp,
+  openSettings,
+  openStats,
+  TableMenus,
+} from './menus';
 import { applyTableLayout, fitLabels, fitReshuffleButton } from './tableLayout';
 
 export { newGameMessage };
@@ -238,16 +244,18 @@ export class QuorvelScene extends SceneBase {
    */
   private followPlayTime(): void {
     const game = this.game.events;
-    const hidden = () => this.session.setClockRunning(false);
-    const visible = () => this.syncClock();
-    this.events.on(Phaser.Scenes.Events.PAUSE, hidden);
-    this.events.on(Phaser.Scenes.Events.RESUME, visible);
-    game.on(Phaser.Core.Events.HIDDEN, hidden);
-    game.on(Phaser.Core.Events.VISIBLE, visible);
+    const stop = () => this.session.setClockRunning(false);
+    const go = () => this.syncClock();
+    this.events.on(Phaser.Scenes.Events.PAUSE, stop);
+    this.events.on(Phaser.Scenes.Events.RESUME, go);
+    game.on(Phaser.Core.Events.HIDDEN, stop);
+    game.on(Phaser.Core.Events.VISIBLE, go);
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
-      this.session.setClockRunning(false);
-      game.off(Phaser.Core.Events.HIDDEN, hidden);
-      game.off(Phaser.Core.Events.VISIBLE, visible);
+      stop();
+      this.events.off(Phaser.Scenes.Events.PAUSE, stop);
+      this.events.off(Phaser.Scenes.Events.RESUME, go);
+      game.off(Phaser.Core.Events.HIDDEN, stop);
+      game.off(Phaser.Core.Events.VISIBLE, go);
     });
   }
 
@@ -575,62 +583,22 @@ export class QuorvelScene extends SceneBase {
   }
 
   settings(button: Button): void {
-    whenNotClicked(button, () => {
-      this.hidePopups();
-      this.gameManager.playAudio('pop');
-      this.scene.pause();
-      void openSettingsDialog(() => {
-        // The switches store their change at once; the table takes it up when the dialog closes.
-        const config = storageManager.getGameConfig();
-        this.tapMove = config.tapMove;
-        this.gameManager.playSounds = config.playSounds;
-        this.updateDoubleClickForDecks(this.tapMove);
-        this.scene.resume();
-      });
-    });
+    whenNotClicked(button, () => openSettings(this));
   }
 
   stats(button: Button): void {
-    whenNotClicked(button, () => {
-      this.hidePopups();
-      this.gameManager.playAudio('pop');
-      // The dialog pauses the table while it is open and resumes it when it closes.
-      const title = getTitleForType(this.gameType) ?? '';
-      showModal(getStatsContent(this.gameType), title, SceneKeys.Quorvel, { showCloseButton: false }, this);
-    });
+    whenNotClicked(button, () => openStats(this));
   }
 
   help(button: Button): void {
-    whenNotClicked(button, () => {
-      this.hidePopups();
-      this.gameManager.playAudio('pop');
-      const title = getTitleForType(this.gameType) ?? '';
-      showModal(getHelpContent(this.gameType), title, SceneKeys.Quorvel, { showCloseButton: true }, this);
-    });
+    whenNotClicked(button, () => openHelp(this));
   }
 
   restart(button: Button): void {
-    whenNotClicked(button, () => {
-      this.hidePopups();
-      this.gameManager.playAudio('click');
-      putRecord(this.registry, 'popupdata', {
-        parentkey: SceneKeys.Quorvel,
-        data: { gameType: this.gameType },
-        message: newGameMessage,
-      });
-      this.scene.pause();
-      this.scene.bringToTop(SceneKeys.ConfirmationModal);
-      this.scene.run(SceneKeys.ConfirmationModal);
-    });
+    whenNotClicked(button, () => askForNewGame(this));
   }
 
   goToHome(button: Button): void {
-    whenNotClicked(button, () => {
-      showInterstitialFunc();
-      this.hidePopups();
-      this.gameManager.playAudio('click');
-      this.scene.bringToTop(SceneKeys.MainMenu);
-      this.scene.start(SceneKeys.MainMenu);
-    });
+    whenNotClicked(button, () => goHome(this));
   }
 }

@@ -325,6 +325,16 @@ export class QuorvelScene extends SceneBase {
     }
   }
 
+  /** Whether the control's card may move from the source deck into the target deck. */
+  checkForDropRule(source: Deck, target: Deck, control: CardControl, _index: number): boolean {
+    return this.session.checkForDropRule(source, target, control.card);
+  }
+
+  /** The slot a tapped card would move from, or none. */
+  findTableauDeck(control: CardControl, _deck: Deck): Deck | undefined {
+    return this.session.findTableauDeck(control.card);
+  }
+
   /** The tap move of the card, when a gap takes it. */
   checkForCardMove(control: CardControl, _source: Deck): void {
     const move = this.session.tap(control.card);

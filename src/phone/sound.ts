@@ -17,7 +17,14 @@ export class WebAudioSound implements SoundService {
   private context: AudioContext | undefined;
   private readonly buffers = new Map<string, AudioBuffer>();
 
-  constructor(private readonly fetchClip: (path: string) => Promise<ArrayBuffer> = fetchArrayBuffer) {
+  private listening = false;
+
+  constructor(private readonly fetchClip: (path: string) => Promise<ArrayBuffer> = fetchArrayBuffer) {}
+
+  /** From the first clip on, each press or key resumes the context (only the first one matters). */
+  private resumeOnGesture(): void {
+    if (this.listening) return;
+    this.listening = true;
     const resume = () => {
       void this.audio()
         ?.resume()
@@ -33,6 +40,7 @@ export class WebAudioSound implements SoundService {
   }
 
   async preload(key: string, path: string): Promise<void> {
+    this.resumeOnGesture();
     const context = this.audio();
     if (!context) return;
     const data = await this.fetchClip(path);

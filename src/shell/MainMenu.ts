@@ -79,23 +79,24 @@ export class MainMenu extends SceneBase {
   }
 
   override positionControls(width: number, height: number): void {
-    const roundLeft = this.shareButton ?? this.helpButton;
-    const roundRight = this.rateButton ?? this.settingsButton;
+    // Made in the create step: share and rate, or help and settings.
+    const roundLeft = (this.shareButton ?? this.helpButton)!;
+    const roundRight = (this.rateButton ?? this.settingsButton)!;
     const layout = computeMenuLayout(
       width,
       height,
       {
         title: frameSize(this.title),
         game: frameSize(this.gameButtons[0]),
-        round: roundLeft ? frameSize(roundLeft) : { width: 1, height: 1 },
+        round: frameSize(roundLeft),
         gdpr: frameSize(this.gdprButton),
       },
       { adHeight: appValues.adHeight, isExternal: isExternal() },
       scaleManager,
     );
     this.background.setPosition(0, 0).setDisplaySize(width, height);
-    const place = (sprite: Phaser.GameObjects.Image | undefined, { x, y, scale }: Placement): void => {
-      sprite?.setPosition(x, y).setScale(scale);
+    const place = (sprite: Phaser.GameObjects.Image, { x, y, scale }: Placement): void => {
+      sprite.setPosition(x, y).setScale(scale);
     };
     place(this.title, layout.title);
     for (const [index, button] of this.gameButtons.entries()) place(button, layout.games[index]);

@@ -18,27 +18,15 @@ import {
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
+import { mixed, nearWin } from './positions';
 
-const nearWin = `
-  2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS .. KS
-  2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
-
-// Every row has a run, of three, seven, two and four cards; slot 3 waits for the 5S.
-const mixed = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS 9H 5S KS
-  2H 3H 4H 5H 6H 7H 8H 10H JH QH KH .. QS
-  2C 3C .. 4C 5C 6C 7C 8C 9C 10C JC QC KC
-  2D 3D 4D 5D .. 6D 7D 8D 9D 10D JD QD KD`;
-
-/** A fake of the phone shell's sound, recording every clip played. */
+/** A stand-in for the device's sound, recording every clip played. */
 const recordSounds = `
   window.__sounds = [];
-  window.Capacitor = { Plugins: { NativeSound: {
+  window.testServices = { sound: {
     preload: () => Promise.resolve(),
-    play: ({ assetId }) => { window.__sounds.push(assetId); return Promise.resolve(); },
-  } } };`;
+    play: (key) => { window.__sounds.push(key); },
+  } };`;
 
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds);
 
@@ -321,6 +309,12 @@ test('the menu buttons toggle their pop-ups, and wait while cards move', async (
   await pressButton(page, 'gamesMenuButton');
   await expect.poll(async () => (await readTable(page)).popups).toEqual([false, false]);
 
+  // The flights run twenty times slower, so that the press below lands while the cards still move
+  // however busy the machine is.
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: slows the table's own tweens.
+    (window.game!.scene.getScene('Quorvel') as any).tweens.timeScale = 0.05;
+  });
   await pressButton(page, 'reshuffleButton');
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
   const clicks = (await sounds(page)).filter((key) => key === 'click').length;

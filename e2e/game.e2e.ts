@@ -22,13 +22,13 @@ import {
 
 const mixed = everyRowARun;
 
-/** A fake of the phone shell's sound, recording every clip played. */
+/** A stand-in for the device's sound, recording every clip played. */
 const recordSounds = `
   window.__sounds = [];
-  window.Capacitor = { Plugins: { NativeSound: {
+  window.testServices = { sound: {
     preload: () => Promise.resolve(),
-    play: ({ assetId }) => { window.__sounds.push(assetId); return Promise.resolve(); },
-  } } };`;
+    play: (key) => { window.__sounds.push(key); },
+  } };`;
 
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds);
 
@@ -309,6 +309,12 @@ test('the menu buttons toggle their pop-ups, and wait while cards move', async (
   await pressButton(page, 'gamesMenuButton');
   await expect.poll(async () => (await readTable(page)).popups).toEqual([false, false]);
 
+  // The flights run twenty times slower, so that the press below lands while the cards still move
+  // however busy the machine is.
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: slows the table's own tweens.
+    (window.game!.scene.getScene('Quorvel') as any).tweens.timeScale = 0.05;
+  });
   await pressButton(page, 'reshuffleButton');
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
   const clicks = (await sounds(page)).filter((key) => key === 'click').length;

@@ -62,6 +62,14 @@ try {
     console.log(`docs/${name}.png`);
     await page.close();
   }
+  // The title screen, as a first visit on a phone shows it.
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.waitForFunction(() => window.game?.scene.isActive('MainMenu'));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'docs/title-phone.png' });
+  console.log('docs/title-phone.png');
+  await page.close();
   await browser.close();
 } finally {
   server.kill();

@@ -12,11 +12,12 @@ const allowed: Record<string, string[]> = {
   core: ['core'],
   persistence: ['persistence', 'core'],
   assets: ['assets'],
-  phone: ['phone', 'assets'],
+  // The edge to the device: its own services' packages, and storage for the consent record.
+  phone: ['phone', 'assets', 'core', 'persistence', '@capacitor', '@capacitor-community'],
   ui: ['ui', 'core', 'persistence', 'assets', 'phaser'],
   table: ['table', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
   shell: ['shell', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
-  testing: ['testing', 'core', 'persistence', 'ui', 'table', 'shell'],
+  testing: ['testing', 'core', 'persistence', 'ui', 'table', 'shell', 'phone'],
 };
 
 function sourceFiles(folder: string): string[] {

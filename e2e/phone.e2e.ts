@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
 import { ConsentStatus } from '../src/phone/services';
+import { everyRowARun as mixed, nearWin } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
@@ -17,7 +18,6 @@ import {
   waitForTableAtRest,
 } from './helpers';
 import { installPhone, menuPoint, phoneRecord, pressBackKey, readMenu } from './phone';
-import { mixed, nearWin } from './positions';
 
 const tableAt = (text: string) => ({
   'quorvel-gameConfig': tableConfig(1),

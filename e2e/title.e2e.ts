@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
+import { everyRowARun as mixed } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
@@ -16,7 +17,6 @@ import {
   waitForTableAtRest,
 } from './helpers';
 import { installPhone, menuPoint, phoneRecord, readMenu } from './phone';
-import { mixed } from './positions';
 
 const menuConfig = { playSounds: true, tapMove: true, state: 'MainMenu', gameType: null };
 

@@ -1,9 +1,12 @@
+import { launchGame } from './launch';
 import { consentEventName } from './phone/consent';
 import { settings } from './phone/settings';
 import { choosePhoneServices, startPhone } from './phone/startup';
-import { appValues, emitter } from './shell/appState';
-import { launchGame } from './shell/launch';
 import { showToast } from './shell/toast';
+import { installTestHook } from './testing/hook';
+import { appValues, emitter } from './ui/appState';
+
+installTestHook();
 
 // The last code of the page to start: it picks the device's services, waits for the device,
 // then starts the game and the consent check beside it.

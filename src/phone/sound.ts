@@ -1,13 +1,10 @@
+import { type SoundKey, soundFile } from '../assets/sounds';
 import type { SoundService } from './services';
 
 /** The clips the device preloads, in order, by key. */
-export const nativeClips: readonly (readonly [string, string])[] = [
-  ['click', 'sounds/click.mp3'],
-  ['move', 'sounds/move.mp3'],
-  ['gameover', 'sounds/gameover.mp3'],
-  ['deal', 'sounds/deal.mp3'],
-  ['pop', 'sounds/pop.mp3'],
-];
+export const nativeClips: readonly (readonly [SoundKey, string])[] = (
+  ['click', 'move', 'gameover', 'deal', 'pop'] as const
+).map((key) => [key, soundFile(key, 'mp3')] as const);
 
 /**
  * Sound in a browser, through Web Audio. Browsers start audio only after a user gesture, so the
@@ -81,7 +78,7 @@ export function preloadNativeSounds(sound: SoundService | undefined): void {
 }
 
 /** Plays a preloaded clip once; without a sound service it does nothing. */
-export function playNativeSound(key: string): void {
+export function playNativeSound(key: SoundKey): void {
   try {
     service?.play(key);
   } catch {

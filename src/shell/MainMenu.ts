@@ -1,15 +1,16 @@
 import type * as Phaser from 'phaser';
+import type { SoundKey } from '../assets/sounds';
 import { solitaireGlobalOptions } from '../core/options';
 import { setState, storageManager } from '../persistence/storage';
 import { ConsentEvent, consentEventName, resetAndShowConsentPopup } from '../phone/consent';
 import { playNativeSound } from '../phone/sound';
 import { rate, share } from '../phone/store';
-import { scaleManager } from '../table/scale';
-import { appValues, emitter, hideInitOverlay, isExternal, SceneKeys } from './appState';
-import { getHelpContent, openSettingsDialog, showModal } from './dialogContents';
-import { defaultCancelText, escapeHtml, openDialog } from './dialogs';
+import { appValues, emitter, hideInitOverlay, isExternal, SceneKeys } from '../ui/appState';
+import { getHelpContent, openSettingsDialog, showModal } from '../ui/dialogContents';
+import { defaultCancelText, escapeHtml, openDialog } from '../ui/dialogs';
+import { scaleManager } from '../ui/scale';
+import { type Button, SceneBase, whenNotClicked } from '../ui/sceneBase';
 import { computeMenuLayout, type FrameSize, type Placement } from './menuLayout';
-import { type Button, SceneBase, whenNotClicked } from './sceneBase';
 
 /** A variant button, carrying the variant it starts. */
 export type GameButton = Button & { gameId: number };
@@ -183,7 +184,7 @@ export class MainMenu extends SceneBase {
   }
 
   /** Plays a clip once, unless sound is switched off. */
-  private playAudio(key: string): void {
+  private playAudio(key: SoundKey): void {
     if (!this.playSounds) return;
     if (solitaireGlobalOptions.playNativeAudio) playNativeSound(key);
     else if (this.cache.audio.exists(key)) this.sound.play(key);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalScaleManager } from '../table/scale';
+import { LocalScaleManager } from '../ui/scale';
 import { computeMenuLayout, type MenuFrames } from './menuLayout';
 
 /** The frames as the atlas and the images have them. */

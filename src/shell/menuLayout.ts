@@ -1,4 +1,4 @@
-import type { LocalScaleManager } from '../table/scale';
+import type { LocalScaleManager } from '../ui/scale';
 
 export interface FrameSize {
   width: number;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseCardText, sessionFromText, tableauText } from '../testing/tableauText';
 import { findHint } from './hint';
 import { IntegerRandom } from './integerRandom';
 import { LossTable } from './lossTable';
@@ -8,7 +9,6 @@ import type { GameSession } from './session';
 import { isProvenLoss, Search } from './solver';
 import { applyMove, cardCode, positionFromTableau, type SolverMove } from './solverPosition';
 import { GameType } from './tableau';
-import { parseCardText, sessionFromText, tableauText } from './tableauText';
 
 const positionOf = (session: GameSession) =>
   positionFromTableau(session.tableau, session.reshuffleCount, session.gameType);
@@ -20,7 +20,8 @@ const card = (token: string) => {
 
 /** Whether the table would take the hinted move now. */
 function tableTakes(session: GameSession, move: SolverMove): boolean {
-  if (move.kind === 'reshuffle') return gameMoves(session).length === 0 && session.canReshuffle();
+  if (move.kind === 'reshuffle')
+    return gameMoves(session).length === 0 && session.reshuffleCount > 0 && !session.won;
   return gameMoves(session).some(
     (other) =>
       session.tableau.slotIndex(other.source) === move.from &&

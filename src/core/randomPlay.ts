@@ -10,10 +10,9 @@ import type { GameType } from './tableau';
 /** A new game dealt as the table deals it, the Aces taken out and the runs locked. */
 export function dealtSession(gameType: GameType, random: RandomSource): GameSession {
   const session = new GameSession(gameType, { withCards: true, random });
-  session.dealInitCards();
+  session.dealNewGame();
   session.takeOutAces();
-  session.completeDeal();
-  session.resetDraggableCards();
+  session.completeFirstDeal();
   return session;
 }
 
@@ -38,12 +37,7 @@ export function gameMoves(session: GameSession): GameMove[] {
 
 /** A reshuffle as the table makes it: gathered, dealt, the Aces taken out again, the runs locked. */
 export function reshuffleSession(session: GameSession): boolean {
-  const pending = session.beginReshuffle();
-  if (!pending) return false;
-  session.completeReshuffle(pending);
-  session.takeOutAces();
-  session.resetDraggableCards();
-  return true;
+  return session.reshuffle().ok;
 }
 
 /**
@@ -62,10 +56,8 @@ export function playRandomly(
       if (reshuffles && reshuffleSession(session)) continue;
       return;
     }
-    const { card, source, target } = moves[Math.floor(random() * moves.length)];
-    session.dropMove(card, source, target);
-    session.resetDraggableCards();
-    session.checkWin();
+    const { card, target } = moves[Math.floor(random() * moves.length)];
+    session.drop(card, target);
   }
 }
 
@@ -78,15 +70,17 @@ export function playLine(session: GameSession, line: readonly SolverMove[]): num
   for (let i = 0; i < line.length; i++) {
     const move = line[i];
     if (move.kind === 'reshuffle') {
-      if (!reshuffleSession(session)) return -1;
+      const change = session.reshuffle();
+      if (!change.ok) return -1;
+      if (change.won) return i + 1;
       continue;
     }
     const named = describeMove(session.tableau, move);
     if (!named) return -1;
     const source = session.rowDecks[named.source];
-    if (!session.dropMove(source.getTopCard()!, source, session.rowDecks[named.target])) return -1;
-    session.resetDraggableCards();
-    if (session.checkWin()) return i + 1;
+    const change = session.drop(source.getTopCard()!, session.rowDecks[named.target]);
+    if (!change.ok) return -1;
+    if (change.won) return i + 1;
   }
   return -1;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sessionFromText, slotsText, tableauText } from '../testing/tableauText';
 import { IntegerRandom } from './integerRandom';
 import { LossTable } from './lossTable';
 import { dealtSession, playLine, playRandomly } from './randomPlay';
@@ -7,7 +8,6 @@ import { shuffle } from './shuffle';
 import { isProvenLoss, Search, type SearchOptions, type SolveResult } from './solver';
 import { applyMove, GAP, isWonPosition, positionFromTableau, type SolverPosition } from './solverPosition';
 import { GameType } from './tableau';
-import { sessionFromText, slotsText, tableauText } from './tableauText';
 
 const SMALL_TABLE = 1 << 20;
 
@@ -193,6 +193,13 @@ describe('planning through the reshuffles of Tovask', { timeout: 30_000 }, () =>
       const text = slotsText(position.slots);
       expect(planned.status, text).toBe(plain.status);
       if (planned.status === 'winnable') {
+        // Won at its last move and not before, a reshuffle that deals the table won included.
+        let replayed: SolverPosition = position;
+        const won = planned.line!.map((move) => {
+          replayed = applyMove(replayed, move)!;
+          return isWonPosition(replayed.slots);
+        });
+        expect(won.indexOf(true), text).toBe(won.length - 1);
         const session = sessionFromText(GameType.Tovask, text);
         session.reshuffleCount = position.reshufflesLeft;
         expect(playLine(session, planned.line!), text).toBe(planned.line!.length);

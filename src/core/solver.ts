@@ -243,6 +243,7 @@ export class Search {
             this.undoReshuffle(depth);
             continue;
           }
+          if (this.breaks === 0) return this.won(depth);
           if (this.guessing) {
             this.dealDepths[this.dealCount] = depth + 1;
             this.dealStarts[this.dealCount++] = this.nodes;
@@ -257,12 +258,7 @@ export class Search {
           this.play(depth, card, from, to);
           this.high = high;
           this.low = low;
-          if (this.breaks === 0) {
-            this.status = 'winnable';
-            this.line = this.currentLine(depth);
-            this.nodes++;
-            return this.result();
-          }
+          if (this.breaks === 0) return this.won(depth);
         }
         this.nodes++;
         if (depth + 1 >= this.capacity) this.grow(this.capacity * 2);
@@ -289,6 +285,14 @@ export class Search {
         this.backUp();
       }
     }
+  }
+
+  /** Ends the search at a won position, reached by the move just made at `depth`. */
+  private won(depth: number): SolveResult {
+    this.status = 'winnable';
+    this.line = this.currentLine(depth);
+    this.nodes++;
+    return this.result();
   }
 
   /**

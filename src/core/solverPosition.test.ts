@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseCardText, sessionFromText, tableauText } from '../testing/tableauText';
 import { IntegerRandom } from './integerRandom';
 import { dealtSession, gameMoves, playRandomly } from './randomPlay';
 import { findTapTarget } from './rules';
@@ -17,7 +18,6 @@ import {
   stuckState,
 } from './solverPosition';
 import { GameType } from './tableau';
-import { parseCardText, sessionFromText, tableauText } from './tableauText';
 import { isWon } from './win';
 
 const positionOf = (session: GameSession) =>
@@ -125,7 +125,7 @@ describe('the solver position', () => {
       const session = sessionFromText(GameType.Tovask, tableauText(played.tableau));
       const slots = [...positionOf(session).slots];
       reshuffleInOrder(slots);
-      session.completeReshuffle(session.beginReshuffle()!);
+      session.reshuffle();
       expect(slots, tableauText(played.tableau)).toEqual(positionOf(session).slots);
     }
   });

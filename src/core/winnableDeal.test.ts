@@ -9,10 +9,9 @@ import { DEAL_DRAWS, DealFinder, dealtSlots, findWinnableDeal, replayDraws } fro
 
 function newGame(gameType: GameType, draws: readonly number[], fallback?: () => number) {
   const session = new GameSession(gameType, { withCards: true, random: replayDraws(draws, fallback) });
-  session.dealInitCards();
+  session.dealNewGame();
   session.takeOutAces();
-  session.completeDeal();
-  session.resetDraggableCards();
+  session.completeFirstDeal();
   return session;
 }
 

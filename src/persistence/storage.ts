@@ -13,6 +13,8 @@ export interface StorageBackend {
 export interface GameConfig {
   playSounds: boolean;
   tapMove: boolean;
+  /** Every new deal is one the solver has proven winnable without a reshuffle; off when left out. */
+  winnableOnly?: boolean;
   /** The scene to open at the next start: "MainMenu" or "Quorvel". */
   state?: string;
   /** The variant of the table to reopen; null while the state is "MainMenu". */
@@ -139,6 +141,7 @@ export class LocalStorageManager {
     if (typeof config.state !== 'string') delete config.state;
     if (config.gameType !== null && typeof config.gameType !== 'number') delete config.gameType;
     if (typeof config.lastConsentOn !== 'string') delete config.lastConsentOn;
+    if (typeof config.winnableOnly !== 'boolean') delete config.winnableOnly;
     return config;
   }
 

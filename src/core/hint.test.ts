@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { extensionLoses } from '../testing/positions';
 import { parseCardText, sessionFromText, tableauText } from '../testing/tableauText';
 import { findHint } from './hint';
 import { IntegerRandom } from './integerRandom';
@@ -29,13 +30,6 @@ function tableTakes(session: GameSession, move: SolverMove): boolean {
       cardCode(other.card.rank, other.card.suit) === move.card,
   );
 }
-
-// The Ten of spades could join row 0's run, but that loses; the Jack must first follow the Ten.
-const extensionLoses = `
-  2S 3S 4S 5S 6S 7S 8S 9S .. 10D QS KS ..
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC KD
-  2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
-  2D 3D 4D 5D 6D 7D 8D 9D JS JD QD 10S ..`;
 
 describe('the hint', () => {
   it('is a move the table takes, on played positions, with and without what a search proved', () => {

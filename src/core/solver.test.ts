@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { extensionLoses, stuckUntilReshuffled } from '../testing/positions';
 import { sessionFromText, slotsText, tableauText } from '../testing/tableauText';
 import { IntegerRandom } from './integerRandom';
 import { LossTable } from './lossTable';
@@ -57,15 +58,6 @@ function* scrambledPositions(count: number, seed: number): Generator<SolverPosit
     yield { slots, reshufflesLeft: 0, gameType: GameType.Quorvel };
   }
 }
-
-// Row 0's run ends at the Nine; the Ten could join it, but the Jack must first follow the Ten
-// where it lies, so that the Ten of diamonds can take the Jack's place. Played at once, the Ten
-// leaves the Jack and the Ten of diamonds each waiting for the other's slot.
-const extensionLoses = `
-  2S 3S 4S 5S 6S 7S 8S 9S .. 10D QS KS ..
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC KD
-  2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
-  2D 3D 4D 5D 6D 7D 8D 9D JS JD QD 10S ..`;
 
 // Searches take a second or two each; a loaded machine may stretch that.
 describe('the search', { timeout: 30_000 }, () => {
@@ -146,15 +138,6 @@ describe('the search', { timeout: 30_000 }, () => {
     expect(isProvenLoss(table, lost)).toBe(true);
   });
 });
-
-// Stuck: every gap lies right of a King. Gathered in order, the King, Queen and Jack of diamonds
-// come back behind a gap right of the Ten, which the Jack fills; then the King moves up and the
-// rows read in order.
-const stuckUntilReshuffled = `
-  2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS KS ..
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D KD .. QD JD`;
 
 describe('planning through the reshuffles of Tovask', { timeout: 30_000 }, () => {
   it('wins a position whose win needs a reshuffle, and says which variants cannot plan it', () => {

@@ -9,10 +9,12 @@ function fakeWorker() {
   const worker: WorkerLike = {
     postMessage: (message) => sent.push(message),
     onmessage: null,
+    onerror: null,
     terminate: () => {},
   };
   const answer = (data: SolverAnswer) => worker.onmessage?.({ data });
-  return { worker, sent, answer };
+  const fail = () => worker.onerror?.(new Error('no worker'));
+  return { worker, sent, answer, fail };
 }
 
 const position = { slots: Array(52).fill(GAP), reshufflesLeft: 1, gameType: GameType.Tovask };
@@ -46,14 +48,29 @@ describe('the solver client', () => {
   it('keeps one deal ready and seeks the next when it is taken', () => {
     const fake = fakeWorker();
     const client = new SolverClient(() => fake.worker);
+    let told = 0;
+    client.onDeal = () => told++;
     client.prepareDeal();
     client.prepareDeal();
     expect(fake.sent.filter((request) => request.type === 'prepareDeal')).toHaveLength(1);
-    expect(client.takeDeal()).toBeUndefined();
+    expect([client.hasDeal(), client.takeDeal()]).toEqual([false, undefined]);
     const { id } = fake.sent[0];
+    fake.answer({ type: 'deal', id: id + 7, draws: [0.1], slots: [] });
+    expect(told).toBe(0);
     fake.answer({ type: 'deal', id, draws: [0.5], slots: [] });
+    expect([told, client.hasDeal()]).toEqual([1, true]);
     expect(client.takeDeal()?.draws).toEqual([0.5]);
     expect(fake.sent.filter((request) => request.type === 'prepareDeal')).toHaveLength(2);
     expect(client.takeDeal()).toBeUndefined();
+  });
+
+  it('says once when its worker fails', () => {
+    const fake = fakeWorker();
+    const client = new SolverClient(() => fake.worker);
+    let told = 0;
+    client.onBroken = () => told++;
+    fake.fail();
+    fake.fail();
+    expect([client.broken, told]).toEqual([true, 1]);
   });
 });

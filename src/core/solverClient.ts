@@ -5,6 +5,7 @@ import type { DealAnswer, SolveAnswer, SolverAnswer, SolverRequest } from './sol
 export interface WorkerLike {
   postMessage(message: SolverRequest): void;
   onmessage: ((event: { data: SolverAnswer }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
   terminate(): void;
 }
 
@@ -27,10 +28,21 @@ export class SolverClient {
   private readyDeal: DealAnswer | undefined;
   /** Called with every answer for the current position. */
   onAnswer: ((answer: SolveAnswer) => void) | undefined;
+  /** Called when a deal becomes ready. */
+  onDeal: (() => void) | undefined;
+  /** Set when the worker failed; nothing more will come from it. */
+  broken = false;
+  /** Called once, when the worker fails. */
+  onBroken: (() => void) | undefined;
 
   constructor(createWorker: () => WorkerLike = startSolverWorker) {
     this.worker = createWorker();
     this.worker.onmessage = (event) => this.receive(event.data);
+    this.worker.onerror = () => {
+      if (this.broken) return;
+      this.broken = true;
+      this.onBroken?.();
+    };
   }
 
   /** Asks about a new position; the answer for the one before is no longer wanted. */
@@ -63,6 +75,10 @@ export class SolverClient {
     this.worker.postMessage({ type: 'prepareDeal', id: this.dealId });
   }
 
+  hasDeal(): boolean {
+    return this.readyDeal !== undefined;
+  }
+
   /** The deal made ready, if one is; the next one is sought at once. */
   takeDeal(): DealAnswer | undefined {
     const deal = this.readyDeal;
@@ -80,6 +96,7 @@ export class SolverClient {
       if (answer.id !== this.dealId) return;
       this.dealId = 0;
       this.readyDeal = answer;
+      this.onDeal?.();
     } else if (answer.type === 'solve' && answer.id === this.currentId) {
       this.answer = answer;
       this.onAnswer?.(answer);

@@ -1,5 +1,6 @@
 import * as Phaser from 'phaser';
 import { SOUND_KEYS } from '../assets/sounds';
+import type { Card } from '../core/cards';
 import { formatClock } from '../core/clock';
 import type { AceTaken } from '../core/deal';
 import type { Deck, DeckScene } from '../core/deck';
@@ -13,13 +14,17 @@ import type {
   StartChange,
   UndoChange,
 } from '../core/session';
+import type { SolverClient } from '../core/solverClient';
 import { type GameType, isGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
-import { openGame } from '../persistence/sessionStore';
+import { replayDraws } from '../core/winnableDeal';
+import { hasGameToResume, openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
 import { putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
 import { type Button, SceneBase, whenNotClicked } from '../ui/sceneBase';
+import { type AssistTable, TableAssist } from './assist';
+import { FINDING_DEAL } from './assistTexts';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
 import { CardControl, GameManager, type MoveTween } from './GameManager';
 import { computeTableLayout, type TableLayout } from './layout';
@@ -32,6 +37,7 @@ import {
   openStats,
   TableMenus,
 } from './menus';
+import { tableSolver } from './solverLink';
 import { applyTableLayout, fitLabels, fitReshuffleButton } from './tableLayout';
 
 export { newGameMessage };
@@ -50,7 +56,7 @@ const WIN_HANDOFF_MS = 500;
  * The table: one game of one variant. It turns each tap, drag and button into one call on the
  * game session and animates the answer; the session has already made the whole change.
  */
-export class QuorvelScene extends SceneBase {
+export class QuorvelScene extends SceneBase implements AssistTable {
   gameType: GameType = 1;
   readonly rowDecksCount = 52;
   gameManager!: GameManager;
@@ -66,6 +72,10 @@ export class QuorvelScene extends SceneBase {
   backdrop!: TableBackdrop;
   buttons!: TableButtons;
   menus!: TableMenus;
+  assist!: TableAssist;
+  /** With winnable deals only: the table waits for the solver's deal before it deals. */
+  waitingForDeal = false;
+  private waitingText: Phaser.GameObjects.Text | undefined;
   private handOffScheduled = false;
 
   constructor() {
@@ -102,6 +112,8 @@ export class QuorvelScene extends SceneBase {
     this.lastClickTime = undefined;
     this.isDoubleClicked = false;
     this.handOffScheduled = false;
+    this.waitingForDeal = false;
+    this.waitingText = undefined;
   }
 
   create(): void {
@@ -110,11 +122,26 @@ export class QuorvelScene extends SceneBase {
     this.tapMove = this.config.tapMove;
 
     this.backdrop = createBackdrop(this, getTitleForType(this.gameType) ?? '');
+    // With winnable deals only, a new game is dealt from the draws of a deal the solver has
+    // proven; the worker keeps the next one ready, and the first one is waited for.
+    const solver = tableSolver();
+    const winnableOnly = this.config.winnableOnly === true && solver !== undefined;
+    if (winnableOnly) solver.prepareDeal();
+    const dealNeeded = winnableOnly && !hasGameToResume(this.gameType);
+    if (dealNeeded && !solver.hasDeal()) {
+      this.waitForDeal(solver);
+      return;
+    }
+    const deal = dealNeeded ? solver.takeDeal() : undefined;
     const deckScene: DeckScene = {
       createPlaceholder: (x, y, angle, originX, originY) =>
         this.add.image(x, y, 'placeholder').setAngle(angle).setOrigin(originX, originY),
     };
-    const opened = openGame(this.gameType, { scene: deckScene, isDoubleClick: !this.tapMove });
+    const opened = openGame(this.gameType, {
+      scene: deckScene,
+      isDoubleClick: !this.tapMove,
+      random: deal ? replayDraws(deal.draws) : undefined,
+    });
     this.session = opened.session;
     this.buttons = createButtons(
       this,
@@ -135,6 +162,11 @@ export class QuorvelScene extends SceneBase {
       this.backdrop.graphicsLine,
     );
     this.menus = new TableMenus(this.children, this.buttons.buttonsGroup1, this.buttons.buttonsGroup2);
+    this.assist = new TableAssist(this, this, solver, {
+      hint: () => this.hint(),
+      undo: () => this.undoMove(),
+      newGame: () => askForNewGame(this),
+    });
 
     this.input.dragDistanceThreshold = DRAG_DISTANCE;
     this.input.on(Phaser.Input.Events.DRAG_START, this.dragstart, this);
@@ -157,6 +189,27 @@ export class QuorvelScene extends SceneBase {
     if (!this.session.won) setState(SceneKeys.Quorvel, this.gameType);
   }
 
+  /** Shows that a winnable deal is being found, and starts the table afresh once it is ready. */
+  private waitForDeal(solver: SolverClient): void {
+    this.waitingForDeal = true;
+    this.waitingText = this.add
+      .text(SceneBase.offScreen, SceneBase.offScreen, FINDING_DEAL, { font: '28px Arial', color: '#fff' })
+      .setOrigin(0.5);
+    const start = () => {
+      solver.onDeal = undefined;
+      solver.onBroken = undefined;
+      this.scene.restart({ gameType: this.gameType });
+    };
+    solver.onDeal = start;
+    solver.onBroken = start;
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      if (solver.onDeal === start) solver.onDeal = undefined;
+      if (solver.onBroken === start) solver.onBroken = undefined;
+    });
+    this.layOutOnResize();
+    this.positionControls(this.cameras.main.width, this.cameras.main.height);
+  }
+
   // Redrawing.
 
   resetDeck(deck: Deck): void {
@@ -167,6 +220,10 @@ export class QuorvelScene extends SceneBase {
 
   private control(card: { counter: number }): CardControl {
     return this.gameManager.cardsMap.get(card.counter)!;
+  }
+
+  controlOf(card: Card): CardControl | undefined {
+    return this.gameManager.cardsMap.get(card.counter);
   }
 
   // Dealing: the model has already dealt; these only move the controls after it.
@@ -223,10 +280,12 @@ export class QuorvelScene extends SceneBase {
     if (!this.session.isGameStarted) {
       this.session.completeFirstDeal();
       this.showReshuffleButton();
+      this.assist.changed();
       this.syncClock();
     }
     this.redrawTable();
     this.isMoving = false;
+    this.assist.settled();
     this.checkForWin();
   }
 
@@ -259,12 +318,13 @@ export class QuorvelScene extends SceneBase {
     });
   }
 
-  private syncClock(): void {
-    this.session.setClockRunning(!this.scene.isPaused() && !document.hidden);
+  /** The clock runs while the table is in view and running, and no stuck notice is up. */
+  syncClock(): void {
+    this.session.setClockRunning(!this.scene.isPaused() && !document.hidden && !this.assist?.holdsClock);
   }
 
   override update(): void {
-    this.updateCounter();
+    if (!this.waitingForDeal) this.updateCounter();
   }
 
   /** Shows and stores the time of play whenever its whole seconds change. */
@@ -338,7 +398,9 @@ export class QuorvelScene extends SceneBase {
   /** The tap move of the card, when a gap takes it. */
   checkForCardMove(control: CardControl, _source: Deck): void {
     const move = this.session.tap(control.card);
-    if (move.ok) this.moveSingleCard(control, move, 0, 300);
+    if (!move.ok) return;
+    this.assist.changed();
+    this.moveSingleCard(control, move, 0, 300);
   }
 
   /** Flies the tapped card to the gap the model has already moved it to. */
@@ -354,6 +416,7 @@ export class QuorvelScene extends SceneBase {
       this.redrawLocks(move);
       this.isMoving = false;
       this.isDoubleClicked = false;
+      this.assist.settled();
       this.checkForWin();
     };
     this.gameManager.runTweens([tween]);
@@ -424,22 +487,28 @@ export class QuorvelScene extends SceneBase {
     this.updateMovesLabel(this.session.moves);
     this.resetDeck(drop.to);
     this.redrawLocks(drop);
+    this.assist.changed();
+    this.assist.settled();
     this.checkForWin();
   }
 
   // Undo, reshuffle and redeal.
 
   undo(button: Button): void {
-    whenNotClicked(button, () => {
-      if (!this.acceptsInput()) return;
-      const undone = this.session.undo();
-      if (!undone.ok) return;
-      this.isMoving = true;
-      this.gameManager.playAudio('move');
-      this.updateMovesLabel(this.session.moves);
-      if (undone.reshuffleCount !== undefined) this.showReshuffleButton();
-      this.actuateUndo(undone);
-    });
+    whenNotClicked(button, () => this.undoMove());
+  }
+
+  /** Takes the newest change back, from the undo button or the stuck notice. */
+  undoMove(): void {
+    if (!this.acceptsInput()) return;
+    const undone = this.session.undo();
+    if (!undone.ok) return;
+    this.isMoving = true;
+    this.gameManager.playAudio('move');
+    this.updateMovesLabel(this.session.moves);
+    if (undone.reshuffleCount !== undefined) this.showReshuffleButton();
+    this.assist.changed();
+    this.actuateUndo(undone);
   }
 
   /** Animates an undo the model has made: the giving decks at once, then the flights. */
@@ -455,6 +524,7 @@ export class QuorvelScene extends SceneBase {
       for (const deck of undone.decks) this.resetDeck(deck);
       for (const deck of this.rowDecks) this.gameManager.resetDeckEvents(deck);
       this.isMoving = false;
+      this.assist.settled();
       this.checkForWin();
     });
     this.gameManager.runTweens(tweens);
@@ -464,6 +534,7 @@ export class QuorvelScene extends SceneBase {
     if (!this.acceptsInput()) return;
     const reshuffled = this.session.reshuffle();
     if (!reshuffled.ok) return;
+    this.assist.changed();
     this.isMoving = true;
     this.gameManager.playAudio('click');
     this.updateMovesLabel(this.session.moves);
@@ -492,6 +563,8 @@ export class QuorvelScene extends SceneBase {
       if (!this.session.redeal().ok) return;
       for (const deck of this.allDecks) this.resetDeck(deck);
       this.showReshuffleButton();
+      this.assist.changed();
+      this.assist.settled();
     });
   }
 
@@ -535,6 +608,8 @@ export class QuorvelScene extends SceneBase {
     }
     this.positionControls(this.cameras.main.width, this.cameras.main.height);
     this.redrawTable();
+    this.assist.changed();
+    this.assist.settled();
     this.syncClock();
     if (resumed.won) this.checkForWin();
   }
@@ -542,12 +617,27 @@ export class QuorvelScene extends SceneBase {
   // Layout: computed once for each size, then applied.
 
   override positionControls(width: number, height: number): void {
+    if (this.waitingText) {
+      this.backdrop.background.setPosition(0, 0).setDisplaySize(width, height);
+      scaleManager.scaleText(this.waitingText, 0.8 * width, 0.1 * height, 0, 1);
+      this.waitingText.setPosition(width / 2, height / 2);
+      return;
+    }
     this.layout = computeTableLayout(width, height, scaleManager);
     applyTableLayout(this, this.layout);
+    this.assist?.layOut(this.layout);
   }
 
   resetLabelScales(): void {
     if (this.layout) fitLabels(this.backdrop, this.layout);
+  }
+
+  /** The hint control: one move the rules allow, shown on the table. */
+  hint(): void {
+    if (!this.acceptsInput()) return;
+    this.hidePopups();
+    this.gameManager.playAudio('click');
+    this.assist.requestHint();
   }
 
   // The pop-up menus.

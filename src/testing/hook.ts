@@ -33,6 +33,21 @@ export interface TableView {
   reshuffleVisible: boolean;
   reshuffleText: string;
   popups: [boolean, boolean];
+  assist: AssistView;
+}
+
+/** The hint, the badge, the line and the stuck notice as the player sees them. */
+export interface AssistView {
+  hintVisible: boolean;
+  /** The hint on show: its card and the slot outlined, or the reshuffle. */
+  hint?: { card?: string; target?: number; reshuffle: boolean; dragCue: boolean; followsLine: boolean };
+  badge: string;
+  line: string;
+  stuck: 'moves' | 'reshuffle' | 'stuck';
+  noticeShown: boolean;
+  noticeUndoShown: boolean;
+  reshufflePulsing: boolean;
+  clockRunning: boolean;
 }
 
 export interface Point {
@@ -84,6 +99,28 @@ function slotView(deck: Deck): SlotView {
     : { card: '..', visible: false, enabled: false, draggable: false };
 }
 
+function assistView(t: QuorvelScene): AssistView {
+  const { assist, session } = t;
+  const shown = assist.shownHint;
+  return {
+    hintVisible: assist.hintButton.visible,
+    hint: shown && {
+      card: shown.card && text(shown.card),
+      target: shown.target && session.rowDecks.indexOf(shown.target),
+      reshuffle: shown.card === undefined,
+      dragCue: shown.hint.dragCue,
+      followsLine: shown.hint.followsLine,
+    },
+    badge: assist.badge.text,
+    line: assist.line.text,
+    stuck: assist.stuckState,
+    noticeShown: assist.noticeNewGame.visible,
+    noticeUndoShown: assist.noticeUndo.visible,
+    reshufflePulsing: assist.isPulsing,
+    clockRunning: session.clock.running,
+  };
+}
+
 let layoutCount = 0;
 
 const hook: TestHook = {
@@ -106,11 +143,14 @@ const hook: TestHook = {
       reshuffleVisible: t.buttons.reshuffleButton.visible,
       reshuffleText: t.buttons.reshuffleButton.text,
       popups: [t.menus.isPopupOpen1, t.menus.isPopupOpen2],
+      assist: assistView(t),
     };
   },
   atRest() {
     const t = window.game?.scene.getScene(SceneKeys.Quorvel) as QuorvelScene | undefined;
-    return t?.sys.isActive() === true && t.session?.isGameStarted === true && !t.isMoving;
+    return (
+      t?.sys.isActive() === true && !t.waitingForDeal && t.session?.isGameStarted === true && !t.isMoving
+    );
   },
   cardPoint(wanted) {
     for (const control of table().gameManager.cardsMap.values()) {
@@ -124,8 +164,10 @@ const hook: TestHook = {
     return { x: deck.left, y: deck.top };
   },
   controlPoint(key, name) {
-    const owner = scene<Record<string, unknown> & { buttons?: Record<string, unknown> }>(key);
-    const control = (owner.buttons?.[name] ?? owner[name]) as Point | undefined;
+    const owner = scene<
+      Record<string, unknown> & { buttons?: Record<string, unknown>; assist?: Record<string, unknown> }
+    >(key);
+    const control = (owner.buttons?.[name] ?? owner.assist?.[name] ?? owner[name]) as Point | undefined;
     if (!control) throw new Error(`no control ${name} in ${key}`);
     return { x: control.x, y: control.y };
   },

@@ -113,7 +113,8 @@ test('the notice’s new game asks first, and no leaves the notice up and the cl
 test('with a reshuffle left, the reshuffle label pulses under a line that says so, and the clock runs', async ({
   page,
 }) => {
-  await openAt(page, GameType.Quorvel, lastMoveStuck, { reshuffles: 1 });
+  // Tovask's reshuffle keeps the order, so it cannot happen to deal this table won.
+  await openAt(page, GameType.Tovask, lastMoveStuck, { reshuffles: 1 });
   await tapCard(page, '5S');
   await expect.poll(async () => (await assist(page)).stuck).toBe('reshuffle');
   expect(await assist(page)).toMatchObject({

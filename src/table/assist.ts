@@ -35,6 +35,15 @@ function showButton(button: Phaser.GameObjects.Text, shown: boolean): void {
   else button.disableInteractive();
 }
 
+/** Whether two hints name the same move, and say the same of it. */
+function sameMove(a: Hint, b: Hint | undefined): boolean {
+  if (!b || a.move.kind !== b.move.kind || a.followsLine !== b.followsLine) return false;
+  return (
+    a.move.kind === 'reshuffle' ||
+    (b.move.kind === 'card' && a.move.card === b.move.card && a.move.to === b.move.to)
+  );
+}
+
 /** What the assist needs of the table it serves. */
 export interface AssistTable {
   readonly session: GameSession;
@@ -154,6 +163,9 @@ export class TableAssist {
    */
   changed(): void {
     const { session } = this.table;
+    this.hintWanted = false;
+    this.hintTimer?.remove();
+    this.hintTimer = undefined;
     this.clearHint();
     this.setStuck('moves');
     this.setBadge('');
@@ -192,40 +204,39 @@ export class TableAssist {
   // The hint.
 
   /**
-   * Shows a hint: at once from a search that has ended, else from the worker's fresh answer,
-   * and from the page's own guess if that does not come soon or there is no worker.
+   * Shows a hint at once from what the worker last said about this position; while its search
+   * goes on, asks it for a fresh answer too, and shows that hint instead if it differs (the
+   * search may have proven the first one lost meanwhile). Before the worker's first answer, it
+   * waits a moment for it, then uses the page's own guess; so it does without a worker.
    */
   requestHint(): void {
     const { session } = this.table;
     if (!session.isGameStarted || session.won) return;
-    const latest = this.solver?.latest();
-    if (!this.solver || this.solver.broken) {
+    const solver = this.solver?.broken ? undefined : this.solver;
+    if (!solver) {
       this.showHint(findHint(session.solverPosition()));
       return;
     }
-    if (latest?.final) {
-      this.showHint(latest.hint);
-      return;
-    }
+    const latest = solver.latest();
+    if (latest) this.showHint(latest.hint);
+    if (latest?.final) return;
     this.hintWanted = true;
-    this.solver.refresh();
+    solver.refresh();
     this.hintTimer?.remove();
     this.hintTimer = this.scene.time.delayedCall(HINT_WAIT_MS, () => {
       if (!this.hintWanted) return;
       this.hintWanted = false;
-      const answer = this.solver?.latest();
-      this.showHint(answer?.hint ?? findHint(session.solverPosition(), { line: answer?.line }));
+      if (!this.shown) this.showHint(findHint(session.solverPosition()));
     });
   }
 
   private receive(answer: SolveAnswer): void {
     const { session } = this.table;
     if (answer.final) this.setBadge(badgeText(answer, session.reshuffleCount));
-    if (this.hintWanted) {
-      this.hintWanted = false;
-      this.hintTimer?.remove();
-      this.showHint(answer.hint);
-    }
+    if (!this.hintWanted) return;
+    this.hintWanted = false;
+    this.hintTimer?.remove();
+    if (!this.shown || !sameMove(this.shown.hint, answer.hint)) this.showHint(answer.hint);
   }
 
   /** Shows the hint if the session takes it now; else the page's own guess, which it always takes. */
@@ -298,9 +309,6 @@ export class TableAssist {
   }
 
   private clearHint(): void {
-    this.hintWanted = false;
-    this.hintTimer?.remove();
-    this.hintTimer = undefined;
     const hadReshuffle = this.shown !== undefined && this.shown.card === undefined;
     this.shown = undefined;
     this.flash?.stop();

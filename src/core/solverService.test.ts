@@ -6,8 +6,8 @@ import { SolverService } from './solverService';
 import { GameType } from './tableau';
 import { DEAL_DRAWS, dealtSlots } from './winnableDeal';
 
-// Fresh deals of one seed: the first is one the search cannot decide for millions of positions,
-// the eighth takes it about half a million, the twelfth a moment.
+// Fresh deals of one seed: the first and the eighth take the search some 400 000 positions, the
+// twelfth a moment.
 const deals = (() => {
   const random = new IntegerRandom(100);
   return Array.from({ length: 12 }, () =>

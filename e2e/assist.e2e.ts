@@ -174,6 +174,7 @@ test.describe('the badge', () => {
     await tapCard(page, '10S');
     await expect.poll(async () => slotTexts(await readTable(page))[8]).toBe('10S');
     await expect.poll(async () => (await assist(page)).badge).toBe('not without a reshuffle');
+    await waitForTableAtRest(page);
     await press(page, 'undoButton');
     await expect.poll(async () => (await assist(page)).badge).toBe('winnable');
   });
@@ -245,4 +246,34 @@ test('winnable deals only: switched on in the settings, every new deal is one th
   await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
   await press(page, 'settingsButton');
   await expect(page.locator('dialog[open] [data-setting="3"]')).toBeChecked();
+});
+
+/** Holds back the worker's winnable deals for a while, so that the table is seen waiting for one. */
+const slowDeals = `
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    set onmessage(handler) {
+      super.onmessage = (event) => {
+        if (event.data && event.data.type === 'deal') setTimeout(() => handler(event), 1500);
+        else handler(event);
+      };
+    }
+  };`;
+
+test('with winnable deals only and no deal ready yet, the table says it is finding one, then deals it', async ({
+  page,
+}) => {
+  await openGame(page, {
+    before: slowDeals,
+    storage: { 'quorvel-gameConfig': tableConfig(GameType.Ormida, { winnableOnly: true }) },
+  });
+  await expect
+    .poll(() => page.evaluate(() => window.quorvel?.waitingForDeal()))
+    .toBe('Finding a winnable deal…');
+  const fresh = await waitForTableAtRest(page, 30_000);
+  expect(await page.evaluate(() => window.quorvel!.waitingForDeal())).toBeUndefined();
+  expect(provenWinnable(fresh)).toBe(true);
+  expect(((await stored(page, 'quorvel-gameStats')) as Record<string, { Played: number }>)['3'].Played).toBe(
+    1,
+  );
 });

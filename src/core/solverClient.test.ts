@@ -43,6 +43,11 @@ describe('the solver client', () => {
     expect(seen.map((received) => received.id)).toEqual([2]);
     client.refresh();
     expect(fake.sent.at(-1)).toEqual({ type: 'hint', id: 2 });
+    client.stop();
+    expect(fake.sent.at(-1)).toMatchObject({ type: 'stop' });
+    expect(client.latest()).toBeUndefined();
+    fake.answer(answer(2, 'winnable'));
+    expect(client.latest()).toBeUndefined();
   });
 
   it('keeps one deal ready and seeks the next when it is taken', () => {

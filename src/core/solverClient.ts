@@ -68,6 +68,13 @@ export class SolverClient {
     if (this.currentId > 0) this.worker.postMessage({ type: 'hint', id: this.currentId });
   }
 
+  /** Stops the search of the current position, so that the worker is free for a deal. */
+  stop(): void {
+    this.currentId = 0;
+    this.answer = undefined;
+    this.worker.postMessage({ type: 'stop', id: this.nextId++ });
+  }
+
   /** Has the worker look for a winnable deal in its idle time, unless one is ready or sought. */
   prepareDeal(): void {
     if (this.readyDeal || this.dealId > 0) return;

@@ -29,7 +29,13 @@ export interface PrepareDealRequest {
   seed?: number;
 }
 
-export type SolverRequest = SolveRequest | HintRequest | PrepareDealRequest;
+/** Search no position any more (the table that asked is gone); a deal sought goes on. */
+export interface StopRequest {
+  type: 'stop';
+  id: number;
+}
+
+export type SolverRequest = SolveRequest | HintRequest | PrepareDealRequest | StopRequest;
 
 export interface SolveAnswer {
   type: 'solve';

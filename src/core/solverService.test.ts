@@ -106,6 +106,20 @@ describe('the solver service', { timeout: 30_000 }, () => {
     expect(queue).toHaveLength(0);
   });
 
+  it('stops the search when asked, and turns to the deal sought', () => {
+    const { service, posted, slice, runUntilIdle } = harness();
+    service.handle(solve(1, hard));
+    service.handle({ type: 'prepareDeal', id: 2, seed: 5 });
+    for (let i = 0; i < 3; i++) slice();
+    expect(posted.map((answer) => answer.type)).toEqual(['solve']);
+    service.handle({ type: 'stop', id: 3 });
+    runUntilIdle();
+    expect(posted.map((answer) => answer.type)).toEqual(['solve', 'deal']);
+    expect(answersOf(posted, 1).some((answer) => answer.final)).toBe(false);
+    service.handle({ type: 'hint', id: 1 });
+    expect(posted.at(-1)).toMatchObject({ type: 'refused', id: 1 });
+  });
+
   it('prepares a winnable deal once the position has been searched', () => {
     const { service, posted, runUntilIdle } = harness();
     service.handle(solve(1, medium));

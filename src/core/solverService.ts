@@ -70,6 +70,10 @@ export class SolverService {
         if (this.job && this.job.request.id === id) this.host.post(this.answerFor(this.job));
         else this.host.post({ type: 'refused', id, reason: 'no search of that request' });
         break;
+      case 'stop':
+        this.job = undefined;
+        this.wake();
+        break;
       case 'prepareDeal': {
         const seed = typeof request.seed === 'number' ? request.seed : Math.floor(Math.random() * 2 ** 32);
         this.dealRequest = { id, finder: new DealFinder(this.table, new IntegerRandom(seed).random) };

@@ -75,7 +75,7 @@ export class QuorvelScene extends SceneBase implements AssistTable {
   assist!: TableAssist;
   /** With winnable deals only: the table waits for the solver's deal before it deals. */
   waitingForDeal = false;
-  private waitingText: Phaser.GameObjects.Text | undefined;
+  waitingText: Phaser.GameObjects.Text | undefined;
   private handOffScheduled = false;
 
   constructor() {
@@ -202,6 +202,8 @@ export class QuorvelScene extends SceneBase implements AssistTable {
     };
     solver.onDeal = start;
     solver.onBroken = start;
+    // The last game's position is gone: the worker turns to the deal at once.
+    solver.stop();
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       if (solver.onDeal === start) solver.onDeal = undefined;
       if (solver.onBroken === start) solver.onBroken = undefined;

@@ -59,6 +59,8 @@ export interface TestHook {
   table(): TableView;
   /** Whether the table scene runs a game in play with nothing moving. */
   atRest(): boolean;
+  /** The text the table shows while it waits for a winnable deal, or none when it is not waiting. */
+  waitingForDeal(): string | undefined;
   /** Where a card is drawn now, in game pixels. */
   cardPoint(card: string): Point;
   /** The place of a slot, the dealer or the ground, in game pixels. */
@@ -151,6 +153,10 @@ const hook: TestHook = {
     return (
       t?.sys.isActive() === true && !t.waitingForDeal && t.session?.isGameStarted === true && !t.isMoving
     );
+  },
+  waitingForDeal() {
+    const t = window.game?.scene.getScene(SceneKeys.Quorvel) as QuorvelScene | undefined;
+    return t?.sys.isActive() && t.waitingForDeal ? t.waitingText?.text : undefined;
   },
   cardPoint(wanted) {
     for (const control of table().gameManager.cardsMap.values()) {

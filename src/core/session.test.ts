@@ -216,7 +216,9 @@ describe('what a change answers', () => {
     if (!answer.ok) throw new Error(answer.reason);
     expect(answer.decks.map((deck) => slotOf(session, deck))).toEqual([3, 25]);
     expect(answer.placed.map((deck) => slotOf(session, deck))).toEqual([3]);
-    expect(answer.flights).toEqual([{ card: cardOf(session, '5S'), x: -900, y: -900 }]);
+    expect(answer.flights).toEqual([
+      { card: cardOf(session, '5S'), deck: session.rowDecks[25], index: 0, x: -900, y: -900 },
+    ]);
     expect(answer.relocked.map((deck) => slotOf(session, deck))).toEqual([4, 5, 6, 7, 8, 9, 10, 11]);
     for (const token of ['6S', '7S', 'KS', '5S']) {
       expect(cardOf(session, token), token).toMatchObject({ visible: true, enabled: true, draggable: true });

@@ -3,7 +3,7 @@ import { storageManager } from '../persistence/storage';
 import { showInterstitialFunc } from '../phone/ads';
 import { getRecord, type PromptRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
-import { type Button, SceneBase } from '../ui/sceneBase';
+import { type Button, fitTapAreas, SceneBase } from '../ui/sceneBase';
 import { crisp } from '../ui/textScale';
 
 const OFF = SceneBase.offScreen;
@@ -51,6 +51,11 @@ export class ConfirmationModal extends SceneBase {
       scaleManager.scaleSprite(button, 0.3 * width, 0.3 * height, 0, 1, true);
       button.setPosition(x * width, 0.75 * height);
     }
+    this.fitTargets();
+  }
+
+  override fitTargets(): void {
+    fitTapAreas([this.yesButton, this.noButton], this.cameras.main, this.gamePixelsPerCssPixel());
   }
 
   yes(): void {

@@ -3,7 +3,7 @@ import type { GameResult } from '../core/win';
 import { showInterstitialFunc } from '../phone/ads';
 import { getRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
-import { type Button, SceneBase } from '../ui/sceneBase';
+import { type Button, fitTapAreas, SceneBase } from '../ui/sceneBase';
 import { crisp } from '../ui/textScale';
 import { resultBlocks, titleFrame } from './resultText';
 
@@ -94,6 +94,11 @@ export class GameOver extends SceneBase {
     }
     scaleManager.scaleSprite(this.playButton, width, 0.2 * height, Math.min(width, 0.25 * height) * 0.1, 1);
     this.playButton.setPosition(0.5 * width, 0.88 * height);
+    this.fitTargets();
+  }
+
+  override fitTargets(): void {
+    fitTapAreas([this.playButton], this.cameras.main, this.gamePixelsPerCssPixel());
   }
 
   /** The home button: an interstitial first, then, 300 ms later, away to the title screen. */

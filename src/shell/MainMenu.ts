@@ -9,7 +9,7 @@ import { appValues, emitter, hideInitOverlay, isExternal, SceneKeys } from '../u
 import { getHelpContent, openSettingsDialog, showModal } from '../ui/dialogContents';
 import { defaultCancelText, escapeHtml, openDialog } from '../ui/dialogs';
 import { scaleManager } from '../ui/scale';
-import { type Button, SceneBase, whenNotClicked } from '../ui/sceneBase';
+import { type Button, fitTapAreas, SceneBase, whenNotClicked } from '../ui/sceneBase';
 import { computeMenuLayout, type FrameSize, type Placement } from './menuLayout';
 
 /** A variant button, carrying the variant it starts. */
@@ -104,6 +104,22 @@ export class MainMenu extends SceneBase {
     place(roundLeft, layout.roundLeft);
     place(roundRight, layout.roundRight);
     place(this.gdprButton, layout.gdpr);
+    this.fitTargets();
+  }
+
+  override fitTargets(): void {
+    const buttons = [
+      ...this.gameButtons,
+      this.shareButton,
+      this.rateButton,
+      this.helpButton,
+      this.settingsButton,
+    ];
+    fitTapAreas(
+      [...buttons.filter((button) => button !== undefined), this.gdprButton],
+      this.cameras.main,
+      this.gamePixelsPerCssPixel(),
+    );
   }
 
   /** A variant button: the table of that variant, resuming its saved game or dealing a new one. */

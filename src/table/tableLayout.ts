@@ -1,10 +1,12 @@
 import type * as Phaser from 'phaser';
 import type { Deck } from '../core/deck';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
+import { setTapArea } from '../ui/sceneBase';
+import { FINGER_SIDE, fingerTargets, type Rect } from '../ui/targets';
 import { crisp } from '../ui/textScale';
 import type { TableBackdrop, TableButtons } from './controls';
 import type { GameManager } from './GameManager';
-import { slotPosition, type TableLayout } from './layout';
+import { cardPlaces, slotPosition, type TableLayout } from './layout';
 
 /** What of the table the layout places. */
 export interface TableParts {
@@ -58,6 +60,7 @@ export function applyTableLayout(
   scale.scaleSpriteTo(b.gamesMenuButton, menuScale);
   b.gamesMenuButton.setPosition(layout.gamesMenuButton.x, layout.gamesMenuButton.y);
 
+  b.stripBase.setPosition(layout.strip.x, layout.strip.y).setSize(layout.strip.width, layout.strip.height);
   b.popBackground
     .setPosition(layout.strip.x, layout.strip.y)
     .setDisplaySize(layout.strip.width, layout.strip.height);
@@ -109,4 +112,49 @@ export function fitReshuffleButton(
   scale: LocalScaleManager = scaleManager,
 ): void {
   crisp(button, scale.scaleText(button, layout.reshuffle.width, layout.reshuffle.height, 0, 1));
+}
+
+/** The top bar's buttons are shown with either menu; undo and the reshuffle text only with none. */
+const BAR = ['table', 'menu1', 'menu2', 'bar'];
+
+/** Each control that takes taps, with the layers it is shown in. */
+export function tableTapControls(b: TableButtons) {
+  return [
+    { name: 'gamesMenuButton', control: b.gamesMenuButton, layers: BAR },
+    { name: 'optionsMenuButton', control: b.optionsMenuButton, layers: BAR },
+    { name: 'undoButton', control: b.undoButton, layers: ['table'] },
+    { name: 'reshuffleButton', control: b.reshuffleButton, layers: ['table'] },
+    { name: 'homeButton', control: b.homeButton, layers: ['menu1'] },
+    { name: 'settingsButton', control: b.settingsButton, layers: ['menu1'] },
+    { name: 'statsButton', control: b.statsButton, layers: ['menu1'] },
+    { name: 'helpButton', control: b.helpButton, layers: ['menu1'] },
+    { name: 'redealButton', control: b.redealButton, layers: ['menu2'] },
+    { name: 'restartButton', control: b.restartButton, layers: ['menu2'] },
+  ] as const;
+}
+
+const drawnRect = (object: { getBounds(): Phaser.Geom.Rectangle }): Rect => {
+  const { x, y, width, height } = object.getBounds();
+  return { x, y, width, height };
+};
+
+/**
+ * Gives every button and the reshuffle text a finger-sized tap area where the room around it
+ * allows. The areas keep off each other, off every card's place (the cards keep their own
+ * bounds) and, for the top bar, off the strip of an open menu, which swallows taps.
+ */
+export function fitTableTargets(b: TableButtons, layout: TableLayout, gamePixelsPerCssPixel: number): void {
+  const controls = tableTapControls(b);
+  const targets = fingerTargets(
+    controls.map(({ control, layers }) => ({ drawn: drawnRect(control), layers })),
+    [
+      ...cardPlaces(layout).map((rect) => ({ rect, layers: ['table', 'menu1', 'menu2'] })),
+      { rect: layout.strip, layers: ['bar'] },
+    ],
+    layout,
+    FINGER_SIDE * gamePixelsPerCssPixel,
+  );
+  controls.forEach(({ control }, i) => {
+    setTapArea(control, targets[i]);
+  });
 }

@@ -250,6 +250,23 @@ describe('what a change answers', () => {
   });
 });
 
+describe('whether an undo would be taken', () => {
+  it.each([
+    ['a game with nothing done yet', twoGaps, [] as string[], false],
+    ['after a move', twoGaps, ['5S'], true],
+    ['after the move has been undone', twoGaps, ['5S', 'undo'], false],
+    ['after the winning move', fiveWins, ['5S'], false],
+  ])('%s', (_, text, actions, expected) => {
+    const { session } = game(GameType.Quorvel, text);
+    for (const action of actions) {
+      if (action === 'undo') session.undo();
+      else session.tap(cardOf(session, action));
+    }
+    expect(session.canUndo).toBe(expected);
+    expect(session.undo().ok).toBe(expected);
+  });
+});
+
 describe('a win is found in the call that makes it, whatever made it', () => {
   it('a tap move wins: the statistics, the saved game and the screen to reopen are done with at once', () => {
     const { session, log, stats } = game(GameType.Quorvel, fiveWins);

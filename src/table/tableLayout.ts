@@ -2,11 +2,12 @@ import type * as Phaser from 'phaser';
 import type { Deck } from '../core/deck';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
 import { setTapArea } from '../ui/sceneBase';
-import { FINGER_SIDE, fingerTargets, type Rect } from '../ui/targets';
+import type { Rect } from '../ui/targets';
 import { crisp } from '../ui/textScale';
 import type { TableBackdrop, TableButtons } from './controls';
 import type { GameManager } from './GameManager';
-import { cardPlaces, slotPosition, type TableLayout } from './layout';
+import { slotPosition, type TableLayout } from './layout';
+import { TAP_CONTROLS, TAP_LAYERS, type TapControl, tableTapTargets } from './tapTargets';
 
 /** What of the table the layout places. */
 export interface TableParts {
@@ -114,23 +115,9 @@ export function fitReshuffleButton(
   crisp(button, scale.scaleText(button, layout.reshuffle.width, layout.reshuffle.height, 0, 1));
 }
 
-/** The top bar's buttons are shown with either menu; undo and the reshuffle text only with none. */
-const BAR = ['table', 'menu1', 'menu2', 'bar'];
-
-/** Each control that takes taps, with the layers it is shown in. */
+/** Each control that takes taps (the cards aside), by name. */
 export function tableTapControls(b: TableButtons) {
-  return [
-    { name: 'gamesMenuButton', control: b.gamesMenuButton, layers: BAR },
-    { name: 'optionsMenuButton', control: b.optionsMenuButton, layers: BAR },
-    { name: 'undoButton', control: b.undoButton, layers: ['table'] },
-    { name: 'reshuffleButton', control: b.reshuffleButton, layers: ['table'] },
-    { name: 'homeButton', control: b.homeButton, layers: ['menu1'] },
-    { name: 'settingsButton', control: b.settingsButton, layers: ['menu1'] },
-    { name: 'statsButton', control: b.statsButton, layers: ['menu1'] },
-    { name: 'helpButton', control: b.helpButton, layers: ['menu1'] },
-    { name: 'redealButton', control: b.redealButton, layers: ['menu2'] },
-    { name: 'restartButton', control: b.restartButton, layers: ['menu2'] },
-  ] as const;
+  return TAP_CONTROLS.map((name) => ({ name, control: b[name], layers: TAP_LAYERS[name] }));
 }
 
 const drawnRect = (object: { getBounds(): Phaser.Geom.Rectangle }): Rect => {
@@ -138,23 +125,10 @@ const drawnRect = (object: { getBounds(): Phaser.Geom.Rectangle }): Rect => {
   return { x, y, width, height };
 };
 
-/**
- * Gives every button and the reshuffle text a finger-sized tap area where the room around it
- * allows. The areas keep off each other, off every card's place (the cards keep their own
- * bounds) and, for the top bar, off the strip of an open menu, which swallows taps.
- */
+/** Gives every button and the reshuffle text its finger-sized tap area for the layout. */
 export function fitTableTargets(b: TableButtons, layout: TableLayout, gamePixelsPerCssPixel: number): void {
   const controls = tableTapControls(b);
-  const targets = fingerTargets(
-    controls.map(({ control, layers }) => ({ drawn: drawnRect(control), layers })),
-    [
-      ...cardPlaces(layout).map((rect) => ({ rect, layers: ['table', 'menu1', 'menu2'] })),
-      { rect: layout.strip, layers: ['bar'] },
-    ],
-    layout,
-    FINGER_SIDE * gamePixelsPerCssPixel,
-  );
-  controls.forEach(({ control }, i) => {
-    setTapArea(control, targets[i]);
-  });
+  const drawn = Object.fromEntries(controls.map(({ name, control }) => [name, drawnRect(control)]));
+  const targets = tableTapTargets(layout, drawn as Record<TapControl, Rect>, gamePixelsPerCssPixel);
+  for (const { name, control } of controls) setTapArea(control, targets[name]);
 }

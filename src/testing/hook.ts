@@ -227,7 +227,8 @@ const hook: TestHook = {
     const { buttons } = table();
     return [
       ...tableTapControls(buttons).map(({ name, control, layers }) => tapArea(name, control, layers)),
-      tapArea('popBackground', buttons.popBackground, ['menu1', 'menu2']),
+      // The strip lies under its menu's buttons and stops only what misses them; the top bar keeps off it.
+      tapArea('popBackground', buttons.popBackground, ['bar']),
     ];
   },
   menuTapAreas() {

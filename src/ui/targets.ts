@@ -57,9 +57,12 @@ function widen(low: number, high: number, side: number, limit: number): [number,
 }
 
 /**
- * Cuts a target off another along the axis on which their drawings lie furthest apart. The
+ * Cuts a target off another. Drawings side by side are cut apart across, drawings one above the
+ * other down; drawings apart both ways (corner to corner) along the narrower of the two spaces,
+ * the line that runs between their rows or columns, so that each keeps its room along it. The
  * target takes `targetShare` of the space between the two drawings and the other the rest
- * (when `other` may move); nothing happens when the drawings overlap.
+ * (when `other` may move). Drawings that overlap a little are cut where they overlap least, by
+ * the same shares of the overlap: what lies on top there takes the taps there anyway.
  */
 function separate(
   target: Box,
@@ -70,9 +73,9 @@ function separate(
   otherMoves: boolean,
 ): void {
   const gap = gaps(drawn, otherDrawn);
-  if (gap.x < 0 && gap.y < 0) return;
-  if (gap.x >= gap.y) {
-    if (drawn.right <= otherDrawn.left) {
+  const across = gap.x < 0 && gap.y < 0 ? gap.x > gap.y : gap.y < 0 || (gap.x >= 0 && gap.x <= gap.y);
+  if (across) {
+    if (drawn.left + drawn.right <= otherDrawn.left + otherDrawn.right) {
       const line = drawn.right + targetShare * gap.x;
       target.right = Math.min(target.right, line);
       if (otherMoves) other.left = Math.max(other.left, line);
@@ -81,7 +84,7 @@ function separate(
       target.left = Math.max(target.left, line);
       if (otherMoves) other.right = Math.min(other.right, line);
     }
-  } else if (drawn.bottom <= otherDrawn.top) {
+  } else if (drawn.top + drawn.bottom <= otherDrawn.top + otherDrawn.bottom) {
     const line = drawn.bottom + targetShare * gap.y;
     target.bottom = Math.min(target.bottom, line);
     if (otherMoves) other.top = Math.max(other.top, line);
@@ -105,7 +108,8 @@ function grow(low: number, high: number, roomLow: number, roomHigh: number, need
  * where the room around it allows, inside the screen, never over another target of the same
  * layer or over an obstacle. Neighbours share the space between their drawings half and half;
  * a target stops at an obstacle's edge; a target cut short on one side grows on the other
- * where it can. Every target holds its whole drawing.
+ * where it can. Every target holds its whole drawing, but for a part that another target or an
+ * obstacle overlaps.
  */
 export function fingerTargets(
   specs: readonly TargetSpec[],

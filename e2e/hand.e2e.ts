@@ -327,9 +327,11 @@ test('under Canvas a locked card is dimmed without showing its slot beneath it',
           ]),
         );
       const locked = window.quorvel!.cardTapArea('3S').drawn;
-      const three = window.quorvel!.cardTapArea('2S').drawn;
-      const gap = { ...three, x: three.x + 3 * (locked.x - three.x) };
-      return { locked: sample(locked), gap: sample(gap) };
+      const two = window.quorvel!.cardTapArea('2S').drawn;
+      const gap = { ...two, x: two.x + 3 * (locked.x - two.x) };
+      // The 6S, free, right of the gap.
+      const free = { ...two, x: two.x + 4 * (locked.x - two.x) };
+      return { locked: sample(locked), gap: sample(gap), free: sample(free) };
     });
   const hidePlaceholders = (hidden: boolean) =>
     page.evaluate((hide) => {
@@ -345,6 +347,10 @@ test('under Canvas a locked card is dimmed without showing its slot beneath it',
   await hidePlaceholders(false);
   expect(hidden.gap).not.toEqual(shown.gap);
   expect(hidden.locked).toEqual(shown.locked);
+  // And it is dimmed: darker than a free card, by about the lock's grey.
+  const brightness = (pixels: number[]) =>
+    pixels.filter((_, i) => i % 4 !== 3).reduce((sum, value) => sum + value, 0);
+  expect(brightness(shown.locked) / brightness(shown.free)).toBeLessThan(0.8);
   expect((await readTable(page)).slots[1]).toMatchObject({ card: '3S', enabled: false, draggable: false });
 });
 

@@ -149,6 +149,25 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     expect(slotTexts(view)[12]).toBe('2H');
   });
 
+  test('a new deal caught by the phone turning deals every card to its place in the new layout', async ({
+    page,
+  }) => {
+    await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) } });
+    await waitForScene(page, 'Quorvel');
+    // Turned before the cards leave the dealer, and again while they fly.
+    await page.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(async () => (await sizes(page)).width).toBe(1920);
+    await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+    await page.setViewportSize({ width: 360, height: 640 });
+    const view = await waitForTableAtRest(page, 30_000);
+    expect((await sizes(page)).width).toBe(1080);
+    for (const [slot, { card }] of view.slots.entries()) {
+      if (card !== '..') expect(await cardPoint(page, card), card).toEqual(await slotPoint(page, slot));
+    }
+    for (const ace of view.ground)
+      expect(await cardPoint(page, ace), ace).toEqual(await slotPoint(page, 'ground'));
+  });
+
   test('every button takes a finger: the top bar 20 CSS px outside its drawing, no two areas overlapping', async ({
     page,
   }) => {

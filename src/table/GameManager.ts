@@ -187,7 +187,8 @@ export class GameManager {
         flight.from = carry(flight.from);
         this.place(flight);
       } else {
-        control.setPosition(carry(control).x, carry(control).y);
+        const { x, y } = carry(control);
+        control.setPosition(x, y);
       }
     }
     for (const control of this.held) {

@@ -582,7 +582,7 @@ export class QuorvelScene extends SceneBase {
     const previous = this.layout;
     this.layout = computeTableLayout(width, height, scaleManager);
     applyTableLayout(this, this.layout);
-    if (previous && previous !== this.layout) {
+    if (previous) {
       this.gameManager.carryAway(
         (point) => carryPoint(previous, this.layout, point),
         this.layout.cardsScale / previous.cardsScale,

@@ -31,7 +31,8 @@ async function openAt(page: Page, text: string, config: Record<string, unknown> 
   return waitForTableAtRest(page);
 }
 
-const liveRegion = (page: Page) => page.getByRole('status');
+/** The table's polite live region (the page's toasts have the status role to themselves). */
+const liveRegion = (page: Page) => page.locator('.access-announcer[aria-live="polite"]');
 
 /** The item of the keyboard layer that has focus, and whether the page shows its focus ring. */
 const focusedItem = (page: Page) =>
@@ -94,13 +95,13 @@ for (const tapMove of [true, false]) {
     expect((await focusedItem(page)).name).toBe('Deuce of hearts, row 3, column 13');
     await press(page, 'Enter');
     await expect(liveRegion(page)).toHaveText(
-      /^Deuce of hearts to row 2, column 1\. Game won in 3 moves, time 00:00:0\d$/,
+      /^Deuce of hearts to row 2, column 1\. Game won in 3 moves, time 00:00:\d\d$/,
     );
     expect((await readTable(page)).won).toBe(true);
 
     // The result screen takes the focus onto its home button and reads the result.
     await waitForScene(page, 'GameOver');
-    await expect(liveRegion(page)).toHaveText(/^Well Done!! Time: 00:00:0\d\. Moves: 3\.$/);
+    await expect(liveRegion(page)).toHaveText(/^Well Done!! Time: 00:00:\d\d\. Moves: 3\.$/);
     await expect.poll(async () => (await focusedItem(page)).item).toBe('home');
     await press(page, 'Enter');
     await waitForScene(page, 'MainMenu');

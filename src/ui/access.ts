@@ -84,7 +84,7 @@ export class AccessLayer {
     this.root.setAttribute('aria-describedby', this.description.id);
     this.announcer = doc.createElement('div');
     this.announcer.className = 'access-hidden access-announcer';
-    this.announcer.setAttribute('role', 'status');
+    // A live region without the status role: the page's toasts are its status messages.
     this.announcer.setAttribute('aria-live', 'polite');
     this.announcer.setAttribute('aria-atomic', 'true');
     this.root.append(this.description);

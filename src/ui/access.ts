@@ -47,6 +47,29 @@ interface Opened {
 
 let layerCount = 0;
 
+const percent = (value: number, whole: number): string => `${whole > 0 ? (100 * value) / whole : 0}%`;
+
+/** Sets an attribute, or removes it for none; a value that has not changed is not written again. */
+function setAttribute(element: Element, name: string, value: string | undefined): void {
+  if (value === undefined) element.removeAttribute(name);
+  else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+/** Where each button was last put, so that a place that has not changed is not written again. */
+const placed = new WeakMap<HTMLButtonElement, string>();
+
+/** Puts a button over its rectangle, in parts of the game size. */
+function place(button: HTMLButtonElement, rect: Rect, width: number, height: number): void {
+  const key = `${rect.x} ${rect.y} ${rect.width} ${rect.height} ${width} ${height}`;
+  if (placed.get(button) === key) return;
+  placed.set(button, key);
+  const style = button.style;
+  style.left = percent(rect.x, width);
+  style.top = percent(rect.y, height);
+  style.width = percent(rect.width, width);
+  style.height = percent(rect.height, height);
+}
+
 /**
  * The page's side of the canvas for the keyboard and screen readers: a real button for each
  * thing the screen on top offers, laid over the canvas exactly where it is drawn, so that
@@ -190,16 +213,11 @@ export class AccessLayer {
     const hadFocus = this.focusedId();
     const hadItem = hadFocus ? this.items.find((item) => item.id === hadFocus) : undefined;
     this.items = top ? top.owner.items() : [];
-    this.canvas.setAttribute('role', 'img');
-    if (top) {
-      this.canvas.setAttribute('aria-label', top.owner.label);
-      this.root.setAttribute('aria-label', top.owner.label);
-      this.description.textContent = top.owner.description ?? '';
-    } else {
-      this.canvas.removeAttribute('aria-label');
-      this.root.removeAttribute('aria-label');
-      this.description.textContent = '';
-    }
+    setAttribute(this.canvas, 'role', top && 'img');
+    setAttribute(this.canvas, 'aria-label', top?.owner.label);
+    setAttribute(this.root, 'aria-label', top?.owner.label);
+    const description = top?.owner.description ?? '';
+    if (this.description.textContent !== description) this.description.textContent = description;
 
     const { width, height } = this.gameSize();
     const live = new Set(this.items.map((item) => item.id));
@@ -212,14 +230,8 @@ export class AccessLayer {
     for (const item of this.items) {
       const button = this.buttons.get(item.id) ?? this.makeButton(item.id);
       if (button.textContent !== item.label) button.textContent = item.label;
-      const style = button.style;
-      const percent = (value: number, whole: number) => `${whole > 0 ? (100 * value) / whole : 0}%`;
-      style.left = percent(item.rect.x, width);
-      style.top = percent(item.rect.y, height);
-      style.width = percent(item.rect.width, width);
-      style.height = percent(item.rect.height, height);
-      if (item.expanded === undefined) button.removeAttribute('aria-expanded');
-      else button.setAttribute('aria-expanded', String(item.expanded));
+      place(button, item.rect, width, height);
+      setAttribute(button, 'aria-expanded', item.expanded === undefined ? undefined : String(item.expanded));
       // Document order is reading order: rows top to bottom, as the screen gives them.
       if (previous.nextElementSibling !== button) previous.insertAdjacentElement('afterend', button);
       previous = button;
@@ -256,7 +268,10 @@ export class AccessLayer {
   /** The one item that Tab reaches (a roving tab stop): the focused one, else the one to come back to. */
   private setCurrent(id: string | undefined): void {
     const current = id && this.buttons.has(id) ? id : (this.top()?.owner.initial?.() ?? this.items[0]?.id);
-    for (const [itemId, button] of this.buttons) button.tabIndex = itemId === current ? 0 : -1;
+    for (const [itemId, button] of this.buttons) {
+      const tabIndex = itemId === current ? 0 : -1;
+      if (button.tabIndex !== tabIndex) button.tabIndex = tabIndex;
+    }
   }
 
   private currentId(): string | undefined {

@@ -82,6 +82,11 @@ export class TableAccess {
     this.say(dealtWords, change);
   }
 
+  /** Any other news of the table, in the table's own words. */
+  announce(words: string): void {
+    this.layer.announce(words);
+  }
+
   /** A resumed game that was already won. */
   resumedWon(): void {
     const { session } = this.table;

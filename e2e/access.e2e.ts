@@ -265,9 +265,20 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     await page.emulateMedia({ reducedMotion });
     const share = reducedMotion === 'reduce' ? 0.2 : 1;
     await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) } });
-    await waitForScene(page, 'Quorvel');
-    // Slowed down a thousandfold, the flights stay in the air long enough to be read.
-    await setFlightSpeed(page, 0.001);
+    // Slowed down a thousandfold from the table's first frame, the deal's flights stay in the
+    // air long enough to be read, however late this test's polling would have seen the table.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const slowDown = () => {
+            const table = window.game?.scene.getScene('Quorvel');
+            if (!table?.sys.isActive()) return requestAnimationFrame(slowDown);
+            table.tweens.timeScale = 0.001;
+            resolve();
+          };
+          slowDown();
+        }),
+    );
     await expect.poll(() => page.evaluate(() => window.quorvel!.flights().length)).toBe(52);
     const deal = await page.evaluate(() => window.quorvel!.flights());
     expect(new Set(deal.map((flight) => `${flight.delay}+${flight.duration}`))).toEqual(

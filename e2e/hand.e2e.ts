@@ -297,6 +297,16 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     await expect.poll(() => page.evaluate(() => window.quorvel!.shaking('QH'))).toBe(false);
     expect(await cardPoint(page, 'QH')).toEqual(home);
 
+    // With less motion asked for, the card only dims for a moment, where it lies.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await setFlightSpeed(page, 0.05);
+    await touchPath(page, home);
+    await expect.poll(() => page.evaluate(() => window.quorvel!.shaking('QH'))).toBe(true);
+    expect(await cardPoint(page, 'QH')).toEqual(home);
+    await setFlightSpeed(page, 1);
+    await expect.poll(() => page.evaluate(() => window.quorvel!.shaking('QH'))).toBe(false);
+    expect(await cardPoint(page, 'QH')).toEqual(home);
+
     await touchPath(page, await cardPoint(page, '3S'));
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => window.quorvel!.shaking('3S'))).toBe(false);

@@ -6,6 +6,7 @@ import { SolitaireError } from '../core/errors';
 import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
+import { flightTime, prefersReducedMotion } from '../ui/motion';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
 import {
   type BoundsOf,
@@ -105,7 +106,7 @@ export class GameManager {
   private readonly flights = new Set<Flight>();
   /** Controls drawn away from their place in the model for another reason: dragged, or waiting for the deal. */
   private readonly held = new Set<CardControl>();
-  private readonly shakes = new Map<CardControl, { tween: Phaser.Tweens.Tween; home: () => number }>();
+  private readonly shakes = new Map<CardControl, { tween: Phaser.Tweens.Tween; rest: () => void }>();
 
   constructor(readonly scene: Phaser.Scene) {
     this.playSounds = storageManager.getGameConfig().playSounds;
@@ -237,11 +238,13 @@ export class GameManager {
     this.stopShake(control);
     const flight: Flight = { move, progress: 0 };
     this.flights.add(flight);
+    // Less motion, when the player's system asks for it: the same flights, shorter and sooner.
+    const { duration, delay } = flightTime(move, prefersReducedMotion());
     this.scene.tweens.addCounter({
       from: 0,
       to: 1,
-      duration: move.duration,
-      delay: move.delay,
+      duration,
+      delay,
       ease: 'Linear',
       onStart: () => move.onStartCallback?.(),
       onUpdate: (tween) => {
@@ -363,13 +366,19 @@ export class GameManager {
 
   /**
    * A short sideways shake of a card that has nowhere to go: a quiet sign that the tap was
-   * taken. It runs only while it is seen and ends on the card's place.
+   * taken. It runs only while it is seen and ends on the card's place. When the player's system
+   * asks for less motion, the card dims for a moment instead.
    */
   shake(control: CardControl, deck: Deck): void {
     this.stopShake(control);
     const index = deck.getCardIndex(control.card.counter);
     const amplitude = SHAKE_AMPLITUDE * control.displayWidth;
     const home = () => deck.getPositionX(index);
+    const still = prefersReducedMotion();
+    const rest = () => {
+      if (still) this.dim(control, false, control.card.frame);
+      else control.x = home();
+    };
     const tween = this.scene.tweens.addCounter({
       from: 0,
       to: 1,
@@ -377,27 +386,28 @@ export class GameManager {
       ease: 'Linear',
       onUpdate: (counter) => {
         const t = counter.getValue() ?? 1;
-        control.x = home() + amplitude * Math.sin(t * 4 * Math.PI) * (1 - t);
+        if (still) this.dim(control, t < 0.5, control.card.frame);
+        else control.x = home() + amplitude * Math.sin(t * 4 * Math.PI) * (1 - t);
       },
       onComplete: () => {
         this.shakes.delete(control);
-        control.x = home();
+        rest();
       },
     });
-    this.shakes.set(control, { tween, home });
+    this.shakes.set(control, { tween, rest });
   }
 
   isShaking(control: CardControl): boolean {
     return this.shakes.has(control);
   }
 
-  /** Ends a shake at once; the card goes back to its place unless it is about to be moved. */
+  /** Ends a shake at once; the card goes back to its place and looks unless it is about to be moved. */
   stopShake(control: CardControl): void {
     const shake = this.shakes.get(control);
     if (!shake) return;
     this.shakes.delete(control);
     shake.tween.stop();
-    if (!this.isAway(control)) control.x = shake.home();
+    if (!this.isAway(control)) shake.rest();
   }
 
   // Sounds.

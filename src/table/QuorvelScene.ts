@@ -5,6 +5,7 @@ import type { AceTaken } from '../core/deal';
 import type { Deck, DeckScene } from '../core/deck';
 import { completesDoubleTap } from '../core/rules';
 import type {
+  Answer,
   CardPlace,
   ChangeOutcome,
   GameSession,
@@ -32,6 +33,8 @@ import {
   openStats,
   TableMenus,
 } from './menus';
+import { TableAccess } from './tableAccess';
+import type { TableCommand } from './tableKeys';
 import { applyTableLayout, fitLabels, fitReshuffleButton, fitTableTargets } from './tableLayout';
 
 export { newGameMessage };
@@ -67,6 +70,10 @@ export class QuorvelScene extends SceneBase {
   backdrop!: TableBackdrop;
   buttons!: TableButtons;
   menus!: TableMenus;
+  /** The table for the keyboard and screen readers. */
+  access: TableAccess | undefined;
+  /** The hint's action, which the hint fills in when it is on the table; until then H does nothing. */
+  hint: (() => void) | undefined;
   private handOffScheduled = false;
   /** The card being dragged, while it is. */
   private dragged: CardControl | undefined;
@@ -106,6 +113,7 @@ export class QuorvelScene extends SceneBase {
     this.isDoubleClicked = false;
     this.handOffScheduled = false;
     this.dragged = undefined;
+    this.access = undefined;
   }
 
   create(): void {
@@ -163,6 +171,8 @@ export class QuorvelScene extends SceneBase {
     }
     // The next start of the app opens this table again, unless its game is already over.
     if (!this.session.won) setState(SceneKeys.Quorvel, this.gameType);
+    this.access = new TableAccess(this);
+    if (opened.resumed?.won) this.access.resumedWon();
   }
 
   // Redrawing.
@@ -229,13 +239,15 @@ export class QuorvelScene extends SceneBase {
   /** Ends a deal on screen; the first deal of a new game ends in the model here too. */
   actuateComplete(): void {
     if (!this.session.isGameStarted) {
-      this.session.completeFirstDeal();
+      const started = this.session.completeFirstDeal();
       this.showReshuffleButton();
       this.syncClock();
+      this.access?.dealt(started);
     }
     this.redrawTable();
     this.isMoving = false;
     this.showUndoState();
+    this.access?.refresh();
     this.checkForWin();
   }
 
@@ -283,12 +295,14 @@ export class QuorvelScene extends SceneBase {
 
   updateTimerLabel(seconds: number): void {
     if (seconds > 0) this.backdrop.timerLabel.setText(formatClock(seconds));
+    this.access?.refresh();
   }
 
   updateMovesLabel(count: number): void {
     this.backdrop.movesLabel.setText(`Moves: ${count}`);
     this.resetLabelScales();
     this.showUndoState();
+    this.access?.refresh();
   }
 
   /** Undo looks pressable only while there is something to undo. */
@@ -304,9 +318,11 @@ export class QuorvelScene extends SceneBase {
   private showReshuffleButton(): void {
     this.reshuffleButton.setText(this.reshuffleText());
     this.reshuffleButton.setVisible(this.session.reshuffleCount > 0);
-    if (!this.layout) return;
-    fitReshuffleButton(this.reshuffleButton, this.layout);
-    this.fitTargets();
+    if (this.layout) {
+      fitReshuffleButton(this.reshuffleButton, this.layout);
+      this.fitTargets();
+    }
+    this.access?.refresh();
   }
 
   // Taps.
@@ -353,16 +369,30 @@ export class QuorvelScene extends SceneBase {
   }
 
   /** The tap move of the card, when a gap takes it; a card with nowhere to go shakes. */
-  checkForCardMove(control: CardControl, source: Deck): void {
+  checkForCardMove(control: CardControl, source: Deck): Answer<MoveChange> {
     const move = this.session.tap(control.card);
     if (move.ok) this.moveSingleCard(control, move, 0, 300);
     else if (move.reason === 'no-target') this.gameManager.shake(control, source);
+    return move;
+  }
+
+  /**
+   * The card of a slot played by key or by a screen reader's button: a tap on it, in either tap
+   * mode, since a key press is never a stray touch. A card that does not move says why.
+   */
+  playSlot(slot: number): void {
+    const card = this.rowDecks[slot]?.getTopCard();
+    if (!card || !this.acceptsInput()) return;
+    if (this.hidePopups()) return;
+    const move = this.checkForCardMove(this.control(card), this.rowDecks[slot]);
+    if (!move.ok) this.access?.refused(move.reason, card);
   }
 
   /** Flies the tapped card to the gap the model has already moved it to. */
   moveSingleCard(control: CardControl, move: MoveChange, delay: number, duration: number): void {
     this.isMoving = true;
     this.isDoubleClicked = true;
+    this.access?.moved(move);
     this.updateMovesLabel(this.session.moves);
     if (move.from.hasCards()) this.resetDeck(move.from);
     const tween = this.gameManager.addTweenForMove(control, move.to, move.index, { delay, duration });
@@ -452,6 +482,7 @@ export class QuorvelScene extends SceneBase {
       return;
     }
     this.gameManager.playAudio('move');
+    this.access?.moved(drop);
     this.updateMovesLabel(this.session.moves);
     this.resetDeck(drop.to);
     this.redrawLocks(drop);
@@ -467,6 +498,7 @@ export class QuorvelScene extends SceneBase {
       if (!undone.ok) return;
       this.isMoving = true;
       this.gameManager.playAudio('move');
+      this.access?.undone(undone);
       this.updateMovesLabel(this.session.moves);
       if (undone.reshuffleCount !== undefined) this.showReshuffleButton();
       this.actuateUndo(undone);
@@ -497,6 +529,7 @@ export class QuorvelScene extends SceneBase {
     if (!reshuffled.ok) return;
     this.isMoving = true;
     this.gameManager.playAudio('click');
+    this.access?.reshuffled(reshuffled.reshuffleCount, reshuffled);
     this.updateMovesLabel(this.session.moves);
     this.hidePopups();
     const tweens = reshuffled.gathered.map((flight) =>
@@ -524,6 +557,7 @@ export class QuorvelScene extends SceneBase {
       for (const deck of this.allDecks) this.resetDeck(deck);
       this.showReshuffleButton();
       this.showUndoState();
+      this.access?.redealt();
     });
   }
 
@@ -593,6 +627,7 @@ export class QuorvelScene extends SceneBase {
     if (dragged && deck) this.recordWayBack(dragged, deck);
     this.setDragThreshold();
     this.fitTargets();
+    this.access?.refresh();
   }
 
   /** Where each of the table's controls takes taps: large enough for a finger, for the layout and the screen. */
@@ -635,15 +670,53 @@ export class QuorvelScene extends SceneBase {
   }
 
   toggleSettings1(): boolean {
-    return this.menus.toggleSettings1();
+    const open = this.menus.toggleSettings1();
+    this.access?.refresh();
+    return open;
   }
 
   toggleSettings2(): boolean {
-    return this.menus.toggleSettings2();
+    const open = this.menus.toggleSettings2();
+    this.access?.refresh();
+    return open;
   }
 
   hidePopups(): boolean {
-    return this.menus.hidePopups();
+    const closed = this.menus.hidePopups();
+    if (closed) this.access?.refresh();
+    return closed;
+  }
+
+  /** A menu button pressed by key: as a press, and an opened menu takes the focus onto its first button. */
+  openMenuByKey(menu: 1 | 2): void {
+    if (menu === 1) this.optionsMenu(this.buttons.optionsMenuButton);
+    else this.gameOptions(this.buttons.gamesMenuButton);
+    if (menu === 1 && this.isPopupOpen1) this.access?.focus('home');
+    if (menu === 2 && this.isPopupOpen2) this.access?.focus('redeal');
+  }
+
+  /** A key's command: the same call that the matching button makes. True when the key was the table's. */
+  runCommand(command: TableCommand): boolean {
+    switch (command) {
+      case 'undo':
+        this.undo(this.buttons.undoButton);
+        return true;
+      case 'reshuffle':
+        this.reshuffle();
+        return true;
+      case 'newGame':
+        // The question would go up over a table that is about to hand over to the result screen.
+        if (!this.session.won) this.restart(this.buttons.restartButton);
+        return true;
+      case 'hint':
+        this.hint?.();
+        return true;
+      case 'counters':
+        this.access?.readCounters();
+        return true;
+      case 'close':
+        return this.hidePopups();
+    }
   }
 
   updateDoubleClickForDecks(tapMove: boolean): void {

@@ -13,7 +13,7 @@ export const FINGER_SIDE = 44;
  * A control that takes taps: what it draws, and the layers it is shown in. Two controls that
  * share no layer are never shown at once, so their targets may overlap.
  */
-export interface TargetSpec {
+export interface DrawnControl {
   drawn: Rect;
   layers: readonly string[];
 }
@@ -112,12 +112,12 @@ function grow(low: number, high: number, roomLow: number, roomHigh: number, need
  * obstacle overlaps.
  */
 export function fingerTargets(
-  specs: readonly TargetSpec[],
+  controls: readonly DrawnControl[],
   obstacles: readonly Obstacle[],
   screen: { width: number; height: number },
   side: number,
 ): Rect[] {
-  const drawn = specs.map((spec) => box(spec.drawn));
+  const drawn = controls.map((control) => box(control.drawn));
   const targets = drawn.map((d): Box => {
     const [left, right] = widen(d.left, d.right, side, screen.width);
     const [top, bottom] = widen(d.top, d.bottom, side, screen.height);
@@ -125,13 +125,13 @@ export function fingerTargets(
   });
   const walls = obstacles.map((obstacle) => ({ box: box(obstacle.rect), layers: obstacle.layers }));
 
-  for (let i = 0; i < specs.length; i++) {
-    for (let j = i + 1; j < specs.length; j++) {
-      if (!share(specs[i].layers, specs[j].layers) || !overlaps(targets[i], targets[j])) continue;
+  for (let i = 0; i < controls.length; i++) {
+    for (let j = i + 1; j < controls.length; j++) {
+      if (!share(controls[i].layers, controls[j].layers) || !overlaps(targets[i], targets[j])) continue;
       separate(targets[i], drawn[i], targets[j], drawn[j], 0.5, true);
     }
     for (const wall of walls) {
-      if (!share(specs[i].layers, wall.layers) || !overlaps(targets[i], wall.box)) continue;
+      if (!share(controls[i].layers, wall.layers) || !overlaps(targets[i], wall.box)) continue;
       separate(targets[i], drawn[i], wall.box, wall.box, 1, false);
     }
   }
@@ -139,8 +139,8 @@ export function fingerTargets(
   // A target cut short on one side takes what room it finds on the other.
   targets.forEach((target, i) => {
     const others = [
-      ...targets.filter((_, j) => j !== i && share(specs[i].layers, specs[j].layers)),
-      ...walls.filter((wall) => share(specs[i].layers, wall.layers)).map((wall) => wall.box),
+      ...targets.filter((_, j) => j !== i && share(controls[i].layers, controls[j].layers)),
+      ...walls.filter((wall) => share(controls[i].layers, wall.layers)).map((wall) => wall.box),
     ];
     const acrossFrom = others.filter((o) => o.top < target.bottom && target.top < o.bottom);
     const roomLeft =

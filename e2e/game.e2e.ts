@@ -71,11 +71,24 @@ test('the last move by drag wins: the result screen, the statistics, and the tit
     seconds: 65,
     stats: { Played: 3, Won: 1, BestTime: 400, BestMoves: 150 },
   });
+  // Timed inside the page, from the win to the result screen, watching from before the drop, so
+  // that a busy test machine's slow round trips to the page do not shorten it.
+  const handOff = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let wonAt: number | undefined;
+        const look = () => {
+          const now = performance.now();
+          if (wonAt === undefined && window.quorvel!.table().won) wonAt = now;
+          if (wonAt !== undefined && window.game!.scene.isActive('GameOver')) resolve(now - wonAt);
+          else setTimeout(look, 5);
+        };
+        look();
+      }),
+  );
   await dragCardToSlot(page, 'KS', 11);
-  await expect.poll(async () => (await readTable(page)).won).toBe(true);
-  const wonAt = Date.now();
+  expect(await handOff).toBeGreaterThanOrEqual(400);
   await waitForScene(page, 'GameOver');
-  expect(Date.now() - wonAt).toBeGreaterThanOrEqual(400);
   const texts = await page.evaluate(() => window.quorvel!.resultTexts());
   expect(texts.title).toBe('tovask');
   expect(texts.message).toBe('Well Done!!');

@@ -81,7 +81,9 @@ test('starts with an in-memory store when local storage throws on access', async
   expect(await activeScenes(page)).toEqual(['MainMenu']);
 });
 
-test('a window resize changes the canvas’s displayed size and not the game size', async ({ page }) => {
+test('a window resize gives the game the window’s size, and the canvas fills the window', async ({
+  page,
+}) => {
   await openGame(page);
   await waitForScene(page, 'MainMenu');
   const measure = () =>
@@ -96,11 +98,10 @@ test('a window resize changes the canvas’s displayed size and not the game siz
   const before = await measure();
   expect(before).toEqual({ shown: [1280, 720], game: [1280, 720] });
   await page.setViewportSize({ width: 640, height: 360 });
-  await expect.poll(async () => (await measure()).shown).toEqual([640, 360]);
-  expect((await measure()).game).toEqual([1280, 720]);
+  await expect.poll(measure).toEqual({ shown: [640, 360], game: [640, 360] });
+  // A window of another shape gets a game of its own shape, not a picture of the old one.
   await page.setViewportSize({ width: 900, height: 720 });
-  // A window of another shape fits the whole picture, keeping its proportions.
-  await expect.poll(async () => (await measure()).shown).toEqual([900, 506]);
+  await expect.poll(measure).toEqual({ shown: [900, 720], game: [900, 720] });
 });
 
 test.describe('on a screen of two device pixels to a CSS pixel', () => {

@@ -5,7 +5,7 @@ import type { AccessLayer } from '../ui/access';
 import { getRecord, type PromptRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
 import { drawnRect, offerAccess } from '../ui/sceneAccess';
-import { type Button, SceneBase } from '../ui/sceneBase';
+import { type Button, fitTapAreas, SceneBase } from '../ui/sceneBase';
 import { crisp } from '../ui/textScale';
 import { questionWords } from './resultText';
 
@@ -80,7 +80,12 @@ export class ConfirmationModal extends SceneBase {
       scaleManager.scaleSprite(button, 0.3 * width, 0.3 * height, 0, 1, true);
       button.setPosition(x * width, 0.75 * height);
     }
+    this.fitTargets();
     this.access?.refresh(this.scene.key);
+  }
+
+  override fitTargets(): void {
+    fitTapAreas([this.yesButton, this.noButton], this.cameras.main, this.gamePixelsPerCssPixel());
   }
 
   yes(): void {

@@ -5,7 +5,7 @@ import type { AccessLayer } from '../ui/access';
 import { getRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
 import { drawnRect, offerAccess } from '../ui/sceneAccess';
-import { type Button, SceneBase } from '../ui/sceneBase';
+import { type Button, fitTapAreas, SceneBase } from '../ui/sceneBase';
 import { crisp } from '../ui/textScale';
 import { linesAsSentences, resultBlocks, titleFrame } from './resultText';
 
@@ -119,7 +119,12 @@ export class GameOver extends SceneBase {
     }
     scaleManager.scaleSprite(this.playButton, width, 0.2 * height, Math.min(width, 0.25 * height) * 0.1, 1);
     this.playButton.setPosition(0.5 * width, 0.88 * height);
+    this.fitTargets();
     this.access?.refresh(this.scene.key);
+  }
+
+  override fitTargets(): void {
+    fitTapAreas([this.playButton], this.cameras.main, this.gamePixelsPerCssPixel());
   }
 
   /** The home button: an interstitial first, then, 300 ms later, away to the title screen. */

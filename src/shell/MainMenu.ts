@@ -12,7 +12,7 @@ import { getHelpContent, openSettingsDialog, showModal } from '../ui/dialogConte
 import { defaultCancelText, escapeHtml, openDialog } from '../ui/dialogs';
 import { scaleManager } from '../ui/scale';
 import { drawnRect, offerAccess } from '../ui/sceneAccess';
-import { type Button, SceneBase, whenNotClicked } from '../ui/sceneBase';
+import { type Button, fitTapAreas, SceneBase, whenNotClicked } from '../ui/sceneBase';
 import { computeMenuLayout, type FrameSize, type Placement } from './menuLayout';
 
 /** A variant button, carrying the variant it starts. */
@@ -115,7 +115,23 @@ export class MainMenu extends SceneBase {
     place(roundLeft, layout.roundLeft);
     place(roundRight, layout.roundRight);
     place(this.gdprButton, layout.gdpr);
+    this.fitTargets();
     this.access?.refresh(this.scene.key);
+  }
+
+  override fitTargets(): void {
+    const buttons = [
+      ...this.gameButtons,
+      this.shareButton,
+      this.rateButton,
+      this.helpButton,
+      this.settingsButton,
+    ];
+    fitTapAreas(
+      [...buttons.filter((button) => button !== undefined), this.gdprButton],
+      this.cameras.main,
+      this.gamePixelsPerCssPixel(),
+    );
   }
 
   /** The screen's buttons for the keyboard and screen readers: the variants, then the round pair, then the consent reset. */

@@ -20,10 +20,10 @@ import { openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
 import { putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
-import { type Button, SceneBase, whenNotClicked } from '../ui/sceneBase';
+import { type Button, SceneBase, setTappable, whenNotClicked } from '../ui/sceneBase';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
 import { CardControl, GameManager, type MoveTween } from './GameManager';
-import { computeTableLayout, type TableLayout } from './layout';
+import { carryPoint, computeTableLayout, type TableLayout } from './layout';
 import {
   askForNewGame,
   goHome,
@@ -35,7 +35,7 @@ import {
 } from './menus';
 import { TableAccess } from './tableAccess';
 import type { TableCommand } from './tableKeys';
-import { applyTableLayout, fitLabels, fitReshuffleButton } from './tableLayout';
+import { applyTableLayout, fitLabels, fitReshuffleButton, fitTableTargets } from './tableLayout';
 
 export { newGameMessage };
 
@@ -44,8 +44,9 @@ export interface TableStart {
   gameType?: number;
 }
 
-const TAP_DISTANCE = 10;
-const DRAG_DISTANCE = 16;
+/** Distances of a hand, in CSS pixels: a release within the first is a tap, a drag begins past the second. */
+export const TAP_DISTANCE = 10;
+export const DRAG_DISTANCE = 16;
 const DEAL_START_MS = 500;
 const WIN_HANDOFF_MS = 500;
 
@@ -74,6 +75,8 @@ export class QuorvelScene extends SceneBase {
   /** The hint's action, which the hint fills in when it is on the table; until then H does nothing. */
   hint: (() => void) | undefined;
   private handOffScheduled = false;
+  /** The card being dragged, while it is. */
+  private dragged: CardControl | undefined;
 
   constructor() {
     super(SceneKeys.Quorvel);
@@ -109,6 +112,7 @@ export class QuorvelScene extends SceneBase {
     this.lastClickTime = undefined;
     this.isDoubleClicked = false;
     this.handOffScheduled = false;
+    this.dragged = undefined;
     this.access = undefined;
   }
 
@@ -144,7 +148,9 @@ export class QuorvelScene extends SceneBase {
     );
     this.menus = new TableMenus(this.children, this.buttons.buttonsGroup1, this.buttons.buttonsGroup2);
 
-    this.input.dragDistanceThreshold = DRAG_DISTANCE;
+    // The drag distance is a hand's, counted in CSS pixels whatever the screen's pixel ratio.
+    this.input.on(Phaser.Input.Events.POINTER_DOWN, this.setDragThreshold, this);
+    this.setDragThreshold();
     this.input.on(Phaser.Input.Events.DRAG_START, this.dragstart, this);
     this.input.on(Phaser.Input.Events.DRAG, this.drag, this);
     this.input.on(Phaser.Input.Events.DRAG_END, this.dragend, this);
@@ -159,6 +165,8 @@ export class QuorvelScene extends SceneBase {
       this.gameManager.initCardControls(this.dealer);
       this.positionControls(this.cameras.main.width, this.cameras.main.height);
       const dealt = this.session.dealNewGame();
+      // Until they fly, the dealt cards stay drawn on the dealer whatever lays the table out.
+      this.gameManager.hold(dealt.map(({ card }) => this.control(card)));
       this.time.delayedCall(DEAL_START_MS, () => this.actuateRowDecks(dealt));
     }
     // The next start of the app opens this table again, unless its game is already over.
@@ -238,6 +246,7 @@ export class QuorvelScene extends SceneBase {
     }
     this.redrawTable();
     this.isMoving = false;
+    this.showUndoState();
     this.access?.refresh();
     this.checkForWin();
   }
@@ -292,7 +301,13 @@ export class QuorvelScene extends SceneBase {
   updateMovesLabel(count: number): void {
     this.backdrop.movesLabel.setText(`Moves: ${count}`);
     this.resetLabelScales();
+    this.showUndoState();
     this.access?.refresh();
+  }
+
+  /** Undo looks pressable only while there is something to undo. */
+  private showUndoState(): void {
+    setTappable(this.buttons.undoButton, this.session.canUndo);
   }
 
   private reshuffleText(): string {
@@ -303,7 +318,10 @@ export class QuorvelScene extends SceneBase {
   private showReshuffleButton(): void {
     this.reshuffleButton.setText(this.reshuffleText());
     this.reshuffleButton.setVisible(this.session.reshuffleCount > 0);
-    if (this.layout) fitReshuffleButton(this.reshuffleButton, this.layout);
+    if (this.layout) {
+      fitReshuffleButton(this.reshuffleButton, this.layout);
+      this.fitTargets();
+    }
     this.access?.refresh();
   }
 
@@ -316,7 +334,7 @@ export class QuorvelScene extends SceneBase {
 
   click(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
     if (!(control instanceof CardControl) || !control.card.enabled) return;
-    if (pointer.getDistance() > TAP_DISTANCE || !this.acceptsInput()) return;
+    if (this.cssPixels(pointer.getDistance()) > TAP_DISTANCE || !this.acceptsInput()) return;
     if (this.hidePopups()) return;
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;
@@ -350,10 +368,11 @@ export class QuorvelScene extends SceneBase {
     return this.session.findTableauDeck(control.card);
   }
 
-  /** The tap move of the card, when a gap takes it. */
-  checkForCardMove(control: CardControl, _source: Deck): Answer<MoveChange> {
+  /** The tap move of the card, when a gap takes it; a card with nowhere to go shakes. */
+  checkForCardMove(control: CardControl, source: Deck): Answer<MoveChange> {
     const move = this.session.tap(control.card);
     if (move.ok) this.moveSingleCard(control, move, 0, 300);
+    else if (move.reason === 'no-target') this.gameManager.shake(control, source);
     return move;
   }
 
@@ -394,23 +413,33 @@ export class QuorvelScene extends SceneBase {
 
   // Drags.
 
-  dragstart(_pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
+  dragstart(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
     if (!(control instanceof CardControl)) return;
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;
+    this.gameManager.stopShake(control);
     this.gameManager.bringDeckToTop(deck);
-    // The card's way back is its place in its deck, not where it happens to be drawn: a card
-    // grabbed while it flies from a tap is already in its new slot.
+    this.recordWayBack(control, deck);
+    const start = control.originalPosition!;
+    // The card keeps the offset at which it was grabbed, so it does not trail the pointer by
+    // the distance it took for the drag to begin.
+    control.grabOffset = { x: start.x - pointer.downX, y: start.y - pointer.downY };
+    this.dragged = control;
+    this.gameManager.hold([control]);
+  }
+
+  /**
+   * The card's way back is its place in its deck, not where it happens to be drawn: a card
+   * grabbed while it flies from a tap is already in its new slot.
+   */
+  private recordWayBack(control: CardControl, deck: Deck): void {
     const index = deck.getCardIndex(control.card.counter);
     this.gameManager.getDeckControls(deck).forEach((above, i) => {
       if (i >= index) above.originalPosition = { x: deck.getPositionX(i), y: deck.getPositionY(i) };
     });
   }
 
-  /**
-   * Moves the dragged card with the pointer. The card keeps the offset at which it was grabbed,
-   * so it does not trail the pointer by the distance it took for the drag to begin.
-   */
+  /** Moves the dragged card with the pointer, at the offset at which it was grabbed. */
   drag(
     pointer: Phaser.Input.Pointer,
     control: Phaser.GameObjects.GameObject,
@@ -419,9 +448,9 @@ export class QuorvelScene extends SceneBase {
   ): void {
     if (!(control instanceof CardControl) || this.isDoubleClicked || !control.card.draggable) return;
     if (!this.acceptsInput()) return;
-    const start = control.originalPosition;
-    const x = start ? start.x + pointer.x - pointer.downX : dragX;
-    const y = start ? start.y + pointer.y - pointer.downY : dragY;
+    const grip = control.grabOffset;
+    const x = grip ? pointer.x + grip.x : dragX;
+    const y = grip ? pointer.y + grip.y : dragY;
     control.setPosition(x, y);
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;
@@ -436,6 +465,9 @@ export class QuorvelScene extends SceneBase {
 
   dragend(_pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
     if (!(control instanceof CardControl)) return;
+    this.gameManager.release(control);
+    control.grabOffset = undefined;
+    this.dragged = undefined;
     const found = this.gameManager.findNearestOverlap(control, this.rowDecks, this.allDecks, this.allDecks);
     const { currentDeck, originalCardIndex, nearestDeck } = found;
     if (!currentDeck) return;
@@ -477,7 +509,7 @@ export class QuorvelScene extends SceneBase {
   actuateUndo(undone: UndoChange): void {
     for (const deck of undone.placed) this.gameManager.resetDeckControls(deck);
     const tweens = undone.flights.map((flight) =>
-      this.gameManager.addTweenTo(this.control(flight.card), flight.x, flight.y, {
+      this.gameManager.addTweenForMove(this.control(flight.card), flight.deck, flight.index, {
         delay: 10,
         duration: 100,
       }),
@@ -501,7 +533,7 @@ export class QuorvelScene extends SceneBase {
     this.updateMovesLabel(this.session.moves);
     this.hidePopups();
     const tweens = reshuffled.gathered.map((flight) =>
-      this.gameManager.addTweenTo(this.control(flight.card), flight.x, flight.y, {
+      this.gameManager.addTweenForMove(this.control(flight.card), this.dealer, flight.dealerIndex, {
         delay: 0,
         duration: flight.duration,
         hideCard: true,
@@ -524,6 +556,7 @@ export class QuorvelScene extends SceneBase {
       if (!this.session.redeal().ok) return;
       for (const deck of this.allDecks) this.resetDeck(deck);
       this.showReshuffleButton();
+      this.showUndoState();
       this.access?.redealt();
     });
   }
@@ -568,16 +601,42 @@ export class QuorvelScene extends SceneBase {
     }
     this.positionControls(this.cameras.main.width, this.cameras.main.height);
     this.redrawTable();
+    this.showUndoState();
     this.syncClock();
     if (resumed.won) this.checkForWin();
   }
 
   // Layout: computed once for each size, then applied.
 
+  /**
+   * Lays the table out for the size. Cards drawn away from their places keep their way: a
+   * flight ends on its card's new place, a dragged card returns to its new place.
+   */
   override positionControls(width: number, height: number): void {
+    const previous = this.layout;
     this.layout = computeTableLayout(width, height, scaleManager);
     applyTableLayout(this, this.layout);
+    if (previous) {
+      this.gameManager.carryAway(
+        (point) => carryPoint(previous, this.layout, point),
+        this.layout.cardsScale / previous.cardsScale,
+      );
+    }
+    const dragged = this.dragged;
+    const deck = dragged && this.gameManager.findDeckForControl(dragged, this.allDecks);
+    if (dragged && deck) this.recordWayBack(dragged, deck);
+    this.setDragThreshold();
+    this.fitTargets();
     this.access?.refresh();
+  }
+
+  /** Where each of the table's controls takes taps: large enough for a finger, for the layout and the screen. */
+  override fitTargets(): void {
+    if (this.layout) fitTableTargets(this.buttons, this.layout, this.gamePixelsPerCssPixel());
+  }
+
+  private setDragThreshold(): void {
+    this.input.dragDistanceThreshold = DRAG_DISTANCE * this.gamePixelsPerCssPixel();
   }
 
   resetLabelScales(): void {

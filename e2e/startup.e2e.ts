@@ -1,5 +1,13 @@
+import { GameType } from '../src/core/tableau';
 import { expect, test } from './fixtures';
-import { activeScenes, openGame, tableConfig, waitForScene, waitForTableAtRest } from './helpers';
+import {
+  activeScenes,
+  openGame,
+  savedGameAt,
+  tableConfig,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
 
 const overlayShown = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.getElementById('overlay')!).display !== 'none');
@@ -45,6 +53,27 @@ test('a stored table of variant 2 opens directly, without the title screen', asy
   // The title screen records itself when it opens; it never did.
   const config = await page.evaluate(() => JSON.parse(localStorage.getItem('quorvel-gameConfig')!));
   expect(config).toMatchObject({ state: 'Quorvel', gameType: 2 });
+});
+
+test('a variant stored as text opens that variant’s table and resumes its game', async ({ page }) => {
+  const position = `
+    2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
+    .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
+    2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+    2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(2, { gameType: '2' }),
+      'quorvel-games': { 2: savedGameAt(GameType.Tovask, position, { moves: 7 }) },
+    },
+  });
+  const view = await waitForTableAtRest(page);
+  expect(view).toMatchObject({ gameType: 2, moves: 7 });
+  expect(view.slots[25].card).toBe('5S');
+  await page.reload();
+  expect(await waitForTableAtRest(page)).toMatchObject({ gameType: 2, moves: 7 });
+  const config = await page.evaluate(() => JSON.parse(localStorage.getItem('quorvel-gameConfig')!));
+  expect(config.gameType).toBe(2);
 });
 
 test.describe('damaged configurations still open a screen', () => {

@@ -64,6 +64,22 @@ describe('the game configuration', () => {
     expect(manager.getGameConfig()).toMatchObject({ state: 'MainMenu', gameType: null });
   });
 
+  it('reads a stored variant as a whole number and drops one that names no variant', () => {
+    const store = memoryStore();
+    const manager = managerWith(store);
+    for (const [stored, read] of [
+      ['2', 2],
+      [3, 3],
+      [null, null],
+      ['9', undefined],
+      [1.5, undefined],
+    ]) {
+      store.data.set('quorvel-gameConfig', JSON.stringify({ state: 'Quorvel', gameType: stored }));
+      expect(manager.getGameConfig().gameType, String(stored)).toBe(read);
+    }
+    expect(Object.hasOwn(manager.getGameConfig(), 'gameType')).toBe(false);
+  });
+
   it('returns a fresh record each time', () => {
     const manager = managerWith();
     manager.getGameConfig().playSounds = false;

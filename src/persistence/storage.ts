@@ -1,4 +1,5 @@
 import { formatClock } from '../core/clock';
+import { readGameType } from '../core/tableau';
 
 /** What the manager needs of a key-value store of texts; the browser's localStorage is one. */
 export interface StorageBackend {
@@ -145,7 +146,11 @@ export class LocalStorageManager {
       tapMove: typeof stored.tapMove === 'boolean' ? stored.tapMove : true,
     } as GameConfig & Members;
     if (typeof config.state !== 'string') delete config.state;
-    if (config.gameType !== null && typeof config.gameType !== 'number') delete config.gameType;
+    if (config.gameType !== null) {
+      const gameType = readGameType(config.gameType);
+      if (gameType === undefined) delete config.gameType;
+      else config.gameType = gameType;
+    }
     if (typeof config.lastConsentOn !== 'string') delete config.lastConsentOn;
     return config;
   }

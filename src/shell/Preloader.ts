@@ -1,6 +1,5 @@
 import * as Phaser from 'phaser';
 import { solitaireGlobalOptions } from '../core/options';
-import { isGameType } from '../core/tableau';
 import { storageManager } from '../persistence/storage';
 import { hideInitOverlay, resumableScenes, SceneKeys } from './appState';
 import { SceneBase } from './sceneBase';
@@ -73,8 +72,7 @@ export class Preloader extends SceneBase {
     const { state, gameType } = storageManager.getGameConfig();
     if (state !== undefined && resumableScenes.includes(state)) {
       hideInitOverlay();
-      const variant = Number.parseInt(String(gameType), 10);
-      this.scene.start(state, { gameType: isGameType(variant) ? variant : undefined });
+      this.scene.start(state, { gameType: gameType ?? undefined });
     } else {
       this.scene.start(SceneKeys.MainMenu);
     }

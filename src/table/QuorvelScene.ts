@@ -3,7 +3,7 @@ import { formatClock } from '../core/clock';
 import type { Deck, DeckScene } from '../core/deck';
 import { completesDoubleTap } from '../core/rules';
 import { GameSession, type PendingReshuffle } from '../core/session';
-import { type GameType, isGameType } from '../core/tableau';
+import { type GameType, readGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
 import { createResultRecord, recordWin } from '../core/win';
 import type { HistoryItem } from '../persistence/history';
@@ -104,7 +104,7 @@ export class QuorvelScene extends SceneBase {
   }
 
   init(data: TableStart): void {
-    this.gameType = isGameType(data?.gameType) ? data.gameType : 1;
+    this.gameType = readGameType(data?.gameType) ?? 1;
     this.isMoving = false;
     this.lastClickTime = undefined;
     this.isDoubleClicked = false;

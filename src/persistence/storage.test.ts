@@ -223,11 +223,13 @@ describe('damaged and refused storage', () => {
       },
     ],
     [
-      'a store that refuses the probe',
+      'a store that can be neither written nor read',
       () => ({
-        getItem: () => null,
+        getItem: () => {
+          throw new Error('broken');
+        },
         setItem: () => {
-          throw new Error('full');
+          throw new Error('broken');
         },
         removeItem: () => {},
       }),
@@ -239,6 +241,33 @@ describe('damaged and refused storage', () => {
     expect(manager.getGame(2)).toEqual({ moves: 9 });
     fakeStorage.clear();
     expect(manager.getGame(2)).toBeUndefined();
+  });
+
+  it('reads the records of a store that is full from the start, and plays on in memory', () => {
+    const store = memoryStore();
+    const games = JSON.stringify({ 1: { moves: 4 }, 2: { moves: 9 } });
+    store.data.set('quorvel-games', games);
+    store.data.set('quorvel-gameConfig', JSON.stringify({ playSounds: false, tapMove: true }));
+    store.refuseWrites = true;
+    const manager = managerWith(store);
+    expect(manager.storage).toBe(store);
+    expect(manager.getGame(2)).toEqual({ moves: 9 });
+    expect(manager.getGameConfig().playSounds).toBe(false);
+
+    manager.setGame({ moves: 10 }, 2);
+    setState('Quorvel', 2, manager);
+    expect(manager.getGame(2)).toEqual({ moves: 10 });
+    expect(manager.getGame(1)).toEqual({ moves: 4 });
+    expect(manager.getGameConfig()).toMatchObject({ playSounds: false, state: 'Quorvel', gameType: 2 });
+    expect(store.data.get('quorvel-games')).toBe(games);
+    expect(store.data.has('test')).toBe(false);
+
+    // Room again: the next write lands, and takes the refused ones of other keys with it.
+    store.refuseWrites = false;
+    manager.setTime(5, 2);
+    expect(JSON.parse(store.data.get('quorvel-times')!)).toEqual({ 2: 5 });
+    expect(JSON.parse(store.data.get('quorvel-games')!)).toEqual({ 1: { moves: 4 }, 2: { moves: 10 } });
+    expect(JSON.parse(store.data.get('quorvel-gameConfig')!)).toMatchObject({ state: 'Quorvel' });
   });
 
   it('leaves nothing behind from the probe', () => {

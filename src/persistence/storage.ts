@@ -100,11 +100,24 @@ function platformLocalStorage(): StorageBackend | undefined {
   return (globalThis as { localStorage?: StorageBackend }).localStorage;
 }
 
+function localStorageReadable(platform: () => StorageBackend | undefined): boolean {
+  try {
+    const storage = platform();
+    if (!storage) return false;
+    storage.getItem('test');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The one reader and writer of the game's stored records. Every read parses the stored text
  * afresh; a text that does not parse, or holds the wrong shape, reads as if it were missing.
  * A write that the store refuses (full, say) is kept in memory: reads in this run see it, and
- * the next write of that key tries the store again.
+ * the next write of that key, or any write that the store takes, tries the store again. A store
+ * that refuses writes from the start but can be read is used all the same, so that the records
+ * already in it are not lost to the run.
  */
 export class LocalStorageManager {
   readonly gameConfigKey = 'quorvel-gameConfig';
@@ -121,7 +134,8 @@ export class LocalStorageManager {
   private readonly memberTexts = new Map<string, MemberTexts>();
 
   constructor(platform: () => StorageBackend | undefined = platformLocalStorage) {
-    this.storage = this.localStorageSupported(platform) ? platform()! : fakeStorage;
+    const usable = this.localStorageSupported(platform) || localStorageReadable(platform);
+    this.storage = usable ? platform()! : fakeStorage;
   }
 
   localStorageSupported(platform: () => StorageBackend | undefined = platformLocalStorage): boolean {
@@ -226,12 +240,25 @@ export class LocalStorageManager {
   }
 
   private write(key: string, text: string): void {
+    this.unwritten.set(key, text);
+    if (this.tryWrite(key, text)) this.writeUnwritten();
+  }
+
+  private tryWrite(key: string, text: string): boolean {
     try {
       this.storage.setItem(key, text);
       this.unwritten.delete(key);
+      return true;
     } catch (error) {
       log(error);
-      this.unwritten.set(key, text);
+      return false;
+    }
+  }
+
+  /** The store took a write: it may have room again for the writes it refused before. */
+  private writeUnwritten(): void {
+    for (const [key, text] of [...this.unwritten]) {
+      if (!this.tryWrite(key, text)) return;
     }
   }
 

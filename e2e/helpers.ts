@@ -245,3 +245,19 @@ export async function findTapMove(page: Page): Promise<{ card: string; target: n
     return undefined;
   });
 }
+
+/** Presses one of the table's buttons, by its field name. */
+export async function pressButton(page: Page, name: string): Promise<void> {
+  await tap(page, await controlPoint(page, name));
+}
+
+/** Opens one of the table's two menus and presses a button in it. */
+export async function openMenuAndPress(
+  page: Page,
+  menu: 'optionsMenuButton' | 'gamesMenuButton',
+  name: string,
+): Promise<void> {
+  await pressButton(page, menu);
+  await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(true);
+  await pressButton(page, name);
+}

@@ -1,0 +1,86 @@
+import { GameType } from '../src/core/tableau';
+import { expect, test } from './fixtures';
+import {
+  openGame,
+  openMenuAndPress,
+  readTable,
+  savedGameAt,
+  slotTexts,
+  tableConfig,
+  tapCard,
+  waitForTableAtRest,
+} from './helpers';
+
+const position = `
+  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
+  .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
+  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+
+/** Records every report of the page's security policy, from before the page's own scripts run. */
+const watchViolations = `
+  window.__violations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__violations.push(event.violatedDirective + ' ' + (event.blockedURI || 'inline'));
+  });`;
+
+const violations = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+// Players get WebGL where the browser has it; the other browser tests draw with Canvas.
+for (const renderer of ['webgl', 'canvas'] as const) {
+  test(`the page runs under a policy with no inline script and no eval (${renderer})`, async ({
+    page,
+    pageProblems,
+  }) => {
+    await openGame(page, {
+      storage: {
+        'quorvel-gameConfig': tableConfig(1),
+        'quorvel-games': { 1: savedGameAt(GameType.Quorvel, position) },
+      },
+      before: watchViolations,
+      renderer,
+    });
+    await waitForTableAtRest(page);
+    const policy = await page.evaluate(() => ({
+      content: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
+      inlineScripts: [...document.scripts].filter((script) => !script.src).length,
+      isExternal: window.isExternal,
+    }));
+    expect(policy.inlineScripts).toBe(0);
+    expect(policy.isExternal).toBe(false);
+    const directives = Object.fromEntries(
+      policy.content!.split(';').map((part) => {
+        const [name, ...sources] = part.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+    expect(directives['script-src']).toEqual(["'self'"]);
+    expect(policy.content).not.toContain('unsafe-eval');
+
+    await tapCard(page, '5S');
+    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+    expect((await waitForTableAtRest(page)).moves).toBe(1);
+    await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
+    await expect(page.locator('dialog[open]')).toContainText(
+      'Left most gap can only be filled with a Deuce.',
+    );
+    await page.mouse.click(5, 5);
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    expect(await violations(page)).toEqual([]);
+
+    // The policy is in force: script written into the page is refused and reported.
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true;';
+      document.head.append(script);
+      return (window as unknown as { __injected?: boolean }).__injected === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => violations(page)).toEqual(['script-src-elem inline']);
+    // That refusal is the one problem the page was expected to report.
+    const refused = pageProblems.findIndex((problem) => problem.includes('Content Security Policy'));
+    expect(refused).toBeGreaterThanOrEqual(0);
+    pageProblems.splice(refused, 1);
+  });
+}

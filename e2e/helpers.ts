@@ -48,6 +48,16 @@ export async function openGame(page: Page, options: OpenOptions = {}): Promise<v
   await page.goto(renderer === 'auto' ? '/' : `/?renderer=${renderer}`);
 }
 
+/**
+ * A game in play one tap from a move: slot 3 waits for the 5S (in slot 25), slot 13 for a Deuce
+ * (the 2H is in slot 12); the KH and QH out of order keep the game from being won.
+ */
+export const fiveOfSpadesWaits = `
+  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
+  .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
+  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+
 export function tableConfig(gameType: number, extra: Record<string, unknown> = {}) {
   return { playSounds: true, tapMove: true, state: 'Quorvel', gameType, ...extra };
 }
@@ -260,4 +270,11 @@ export async function openMenuAndPress(
   await pressButton(page, menu);
   await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(true);
   await pressButton(page, name);
+}
+
+/** Taps a card on the canvas and waits until it lies in `slot` and the table is at rest again. */
+export async function playTap(page: Page, card: string, slot: number): Promise<TableView> {
+  await tapCard(page, card);
+  await expect.poll(async () => slotTexts(await readTable(page))[slot]).toBe(card);
+  return waitForTableAtRest(page);
 }

@@ -2,6 +2,7 @@ import { GameType } from '../src/core/tableau';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
+  fiveOfSpadesWaits,
   openGame,
   savedGameAt,
   tableConfig,
@@ -56,15 +57,10 @@ test('a stored table of variant 2 opens directly, without the title screen', asy
 });
 
 test('a variant stored as text opens that variant’s table and resumes its game', async ({ page }) => {
-  const position = `
-    2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-    .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
-    2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-    2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
   await openGame(page, {
     storage: {
       'quorvel-gameConfig': tableConfig(2, { gameType: '2' }),
-      'quorvel-games': { 2: savedGameAt(GameType.Tovask, position, { moves: 7 }) },
+      'quorvel-games': { 2: savedGameAt(GameType.Tovask, fiveOfSpadesWaits, { moves: 7 }) },
     },
   });
   const view = await waitForTableAtRest(page);

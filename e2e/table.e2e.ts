@@ -7,6 +7,7 @@ import {
   doubleTap,
   drag,
   dragCardToSlot,
+  fiveOfSpadesWaits,
   openGame,
   readTable,
   savedGameAt,
@@ -20,13 +21,7 @@ import {
   waitForTableAtRest,
 } from './helpers';
 
-// Slot 3 waits for the 5S (in slot 25), slot 13 for a Deuce (the 2H is in slot 12); the KH and
-// QH out of order keep the game from being won.
-const position = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-  .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+const position = fiveOfSpadesWaits;
 
 async function openAt(page: Page, config: Record<string, unknown> = {}) {
   await openGame(page, {

@@ -23,6 +23,9 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 1280, height: 720 },
     deviceScaleFactor: 1,
+    // The built game installs a service worker, which would answer requests that a test routes
+    // itself; the tests of offline play and of the page policy let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

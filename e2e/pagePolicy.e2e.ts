@@ -1,21 +1,16 @@
 import { GameType } from '../src/core/tableau';
 import { expect, test } from './fixtures';
 import {
+  fiveOfSpadesWaits,
   openGame,
   openMenuAndPress,
-  readTable,
+  playTap,
   savedGameAt,
-  slotTexts,
   tableConfig,
-  tapCard,
   waitForTableAtRest,
 } from './helpers';
 
-const position = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-  .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+test.use({ serviceWorkers: 'allow' });
 
 /** Records every report of the page's security policy, from before the page's own scripts run. */
 const watchViolations = `
@@ -36,7 +31,7 @@ for (const renderer of ['webgl', 'canvas'] as const) {
     await openGame(page, {
       storage: {
         'quorvel-gameConfig': tableConfig(1),
-        'quorvel-games': { 1: savedGameAt(GameType.Quorvel, position) },
+        'quorvel-games': { 1: savedGameAt(GameType.Quorvel, fiveOfSpadesWaits) },
       },
       before: watchViolations,
       renderer,
@@ -58,15 +53,19 @@ for (const renderer of ['webgl', 'canvas'] as const) {
     expect(directives['script-src']).toEqual(["'self'"]);
     expect(policy.content).not.toContain('unsafe-eval');
 
-    await tapCard(page, '5S');
-    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
-    expect((await waitForTableAtRest(page)).moves).toBe(1);
+    expect((await playTap(page, '5S', 3)).moves).toBe(1);
     await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
     await expect(page.locator('dialog[open]')).toContainText(
       'Left most gap can only be filled with a Deuce.',
     );
     await page.mouse.click(5, 5);
     await expect(page.locator('dialog[open]')).toHaveCount(0);
+    // The service worker registers and stores the build under the same policy.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
+        timeout: 15_000,
+      })
+      .toBe('activated');
     expect(await violations(page)).toEqual([]);
 
     // The policy is in force: script written into the page is refused and reported.

@@ -1,3 +1,4 @@
+import { registerServiceWorker } from './offline/register';
 import { preloadNativeSounds } from './phone/sound';
 import { launchGame } from './shell/launch';
 
@@ -7,5 +8,6 @@ function start(): void {
   launchGame();
 }
 
+registerServiceWorker();
 if (document.readyState === 'complete') start();
 else window.addEventListener('load', start, { once: true });

@@ -25,6 +25,8 @@ export interface TableView {
 export interface OpenOptions {
   /** Stored records to start from, by key (values are stored as JSON text). */
   storage?: Record<string, unknown>;
+  /** Stored texts to start from, by key, stored as they are (damaged records, say). */
+  texts?: Record<string, string>;
   /** Script run before the page's own, on every load (for fakes of the device's services). */
   before?: string;
   renderer?: 'canvas' | 'webgl' | 'auto';
@@ -35,9 +37,10 @@ export interface OpenOptions {
  * load of this page; a reload keeps whatever the game stored meanwhile, as a player's would.
  */
 export async function openGame(page: Page, options: OpenOptions = {}): Promise<void> {
-  const seed = Object.fromEntries(
-    Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]),
-  );
+  const seed = {
+    ...Object.fromEntries(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)])),
+    ...options.texts,
+  };
   await page.addInitScript((records: Record<string, string>) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');

@@ -51,6 +51,7 @@ for (const renderer of ['webgl', 'canvas'] as const) {
       }),
     );
     expect(directives['script-src']).toEqual(["'self'"]);
+    expect(directives['style-src']).toEqual(["'self'"]);
     expect(policy.content).not.toContain('unsafe-eval');
 
     expect((await playTap(page, '5S', 3)).moves).toBe(1);

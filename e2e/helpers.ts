@@ -281,3 +281,10 @@ export async function playTap(page: Page, card: string, slot: number): Promise<T
   await expect.poll(async () => slotTexts(await readTable(page))[slot]).toBe(card);
   return waitForTableAtRest(page);
 }
+
+/** Waits until the game's service worker has stored the build and controls the page. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+    .toBe('activated');
+}

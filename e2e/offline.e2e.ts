@@ -9,6 +9,7 @@ import {
   slotTexts,
   stored,
   tableConfig,
+  waitForServiceWorker,
   waitForTableAtRest,
 } from './helpers';
 
@@ -16,9 +17,7 @@ test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the service worker has stored the build and controls the page. */
 async function waitForOfflineReady(page: Page): Promise<{ caches: string[]; files: string[] }> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
-    .toBe('activated');
+  await waitForServiceWorker(page);
   return page.evaluate(async () => {
     const names = await caches.keys();
     const requests = await (await caches.open(names[0])).keys();

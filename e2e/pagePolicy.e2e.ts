@@ -7,6 +7,7 @@ import {
   playTap,
   savedGameAt,
   tableConfig,
+  waitForServiceWorker,
   waitForTableAtRest,
 } from './helpers';
 
@@ -62,11 +63,7 @@ for (const renderer of ['webgl', 'canvas'] as const) {
     await page.mouse.click(5, 5);
     await expect(page.locator('dialog[open]')).toHaveCount(0);
     // The service worker registers and stores the build under the same policy.
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
-        timeout: 15_000,
-      })
-      .toBe('activated');
+    await waitForServiceWorker(page);
     expect(await violations(page)).toEqual([]);
 
     // The policy is in force: script written into the page is refused and reported.

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
-  fiveOfSpadesWaits,
   openGame,
   playTap,
   savedGameAt,
@@ -32,7 +32,7 @@ test('after one visit the game installs as an app, starts with no network and pl
   await openGame(page, {
     storage: {
       'quorvel-gameConfig': tableConfig(1),
-      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, fiveOfSpadesWaits) },
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
     },
   });
   await waitForTableAtRest(page);

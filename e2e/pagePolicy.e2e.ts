@@ -1,7 +1,7 @@
 import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
-  fiveOfSpadesWaits,
   openGame,
   openMenuAndPress,
   playTap,
@@ -32,7 +32,7 @@ for (const renderer of ['webgl', 'canvas'] as const) {
     await openGame(page, {
       storage: {
         'quorvel-gameConfig': tableConfig(1),
-        'quorvel-games': { 1: savedGameAt(GameType.Quorvel, fiveOfSpadesWaits) },
+        'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
       },
       before: watchViolations,
       renderer,

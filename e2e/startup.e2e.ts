@@ -1,8 +1,8 @@
 import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
-  fiveOfSpadesWaits,
   openGame,
   savedGameAt,
   tableConfig,
@@ -26,13 +26,7 @@ test('with nothing stored, the loading bar fills and the title screen opens and 
     await route.continue();
   });
   await openGame(page);
-  const fill = () =>
-    page.evaluate(() => {
-      // biome-ignore lint/suspicious/noExplicitAny: reads the loading scene's own record.
-      const preloader = window.game!.scene.getScene('preloader') as any;
-      const record = preloader.preloadSprite;
-      return record ? { shown: record.sprite._crop.width, full: record.width } : undefined;
-    });
+  const fill = () => page.evaluate(() => window.quorvel?.loadingBar());
   await expect.poll(async () => (await fill())?.shown ?? 0).toBeGreaterThan(0);
   expect(await overlayShown(page)).toBe(true);
   const partial = (await fill())!;
@@ -60,7 +54,7 @@ test('a variant stored as text opens that variant’s table and resumes its game
   await openGame(page, {
     storage: {
       'quorvel-gameConfig': tableConfig(2, { gameType: '2' }),
-      'quorvel-games': { 2: savedGameAt(GameType.Tovask, fiveOfSpadesWaits, { moves: 7 }) },
+      'quorvel-games': { 2: savedGameAt(GameType.Tovask, twoGaps, { moves: 7 }) },
     },
   });
   const view = await waitForTableAtRest(page);

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
   findTapMove,
-  fiveOfSpadesWaits,
   openGame,
   openMenuAndPress,
   playTap,
@@ -31,8 +31,8 @@ const healthy = {
     lastConsentOn: '2024-01-31T17:05:09.123Z',
   },
   games: {
-    1: savedGameAt(GameType.Quorvel, fiveOfSpadesWaits, { moves: 3 }),
-    2: savedGameAt(GameType.Tovask, fiveOfSpadesWaits, { moves: 9 }),
+    1: savedGameAt(GameType.Quorvel, twoGaps, { moves: 3 }),
+    2: savedGameAt(GameType.Tovask, twoGaps, { moves: 9 }),
   },
   times: { 1: 65, 2: 30 },
   stats: {

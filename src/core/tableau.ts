@@ -62,6 +62,7 @@ export class Tableau {
     for (let slot = 0; slot < SLOT_COUNT; slot++) {
       const deck = new Deck(0, options.scene, offScreen, offScreen);
       deck.key = slotKey(slot);
+      deck.capacity = 1;
       deck.isDoubleClick = options.isDoubleClick ?? false;
       this.rowDecks.push(deck);
       this.allDecks.push(deck);

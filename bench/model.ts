@@ -58,7 +58,7 @@ export function runModelBench(): { lines: string[]; ok: boolean } {
   );
   const saveAlone = measure(200, () => session.save());
   const resume = measure(50, () => {
-    const reading = readSavedGame(storage.getGame(gameType));
+    const reading = readSavedGame(storage.getGame(gameType), gameType);
     if (!reading.ok) throw new Error(`the stored game did not read back: ${reading.reason}`);
     const resumed = new GameSession(gameType, { withCards: false });
     restoreSavedGame(resumed, reading.record);

@@ -9,9 +9,11 @@ import {
   openMenuAndPress,
   playTap,
   savedGameAt,
+  tap,
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
+import { menuPoint } from './phone';
 
 const keys = {
   config: 'quorvel-gameConfig',
@@ -63,6 +65,8 @@ const truncated = (value: unknown) => json(value).slice(0, Math.floor(json(value
 const withGame1 = (changes: Record<string, unknown>) =>
   json({ ...healthy.games, 1: { ...game1, ...changes } });
 const { history: _history, ...game1WithoutHistory } = game1;
+/** The 5S, which lies in slot 25 and waits to go to slot 3. */
+const fiveOfSpades = game1.rowCards[25][0];
 
 const damages: Damage[] = [
   ...(['config', 'games', 'times', 'stats'] as const).flatMap((key): Damage[] => [
@@ -207,6 +211,87 @@ const damages: Damage[] = [
     resumes: false,
     opensTable: true,
   },
+  {
+    name: 'out-of-range values',
+    key: 'config',
+    text: json({ ...healthy.config, gameType: 7 }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'out-of-range values: 99 reshuffles left',
+    key: 'games',
+    text: withGame1({ reshuffleCount: 99 }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    name: 'out-of-range values: 1e300 moves',
+    key: 'games',
+    text: withGame1({ moves: 1e300 }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    name: 'out-of-range values',
+    key: 'times',
+    text: json({ ...healthy.times, 1: 1e300 }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'out-of-range values',
+    key: 'stats',
+    text: json({ ...healthy.stats, 1: { Played: 1e300, Won: -2, BestTime: 2 ** 53, BestMoves: 2.5 } }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    // An entry for the 5S moved from slot 25 to slot 3, while the 5S still lies in slot 25:
+    // its undo would find the slot it gives back to already full.
+    name: 'a history that contradicts the position',
+    key: 'games',
+    text: withGame1({
+      history: [
+        { arr: [{ fromDeck: 'T3', toDeck: 'T25', fromCards: [], toCards: [fiveOfSpades], sequence: 'Y' }] },
+      ],
+    }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    // The 5S moved from slot 25 to slot 3, by an entry whose snapshot has slot 25 holding the AS
+    // too: its undo would put two cards into one slot.
+    name: 'a history whose undo would put two cards into one slot',
+    key: 'games',
+    text: withGame1({
+      rowCards: game1.rowCards.map((slot, index) =>
+        index === 3 ? [fiveOfSpades] : index === 25 ? [] : slot,
+      ),
+      history: [
+        {
+          arr: [
+            {
+              fromDeck: 'T3',
+              toDeck: 'T25',
+              fromCards: [],
+              toCards: [game1.groundCards[0], fiveOfSpades],
+              sequence: 'Y',
+            },
+          ],
+        },
+      ],
+    }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
 ];
 
 /** The healthy records as stored texts, with one key's text replaced by a damaged one. */
@@ -219,12 +304,10 @@ function textsWith(damage?: Pick<Damage, 'key' | 'text'>): Record<string, string
   );
 }
 
-/** The title screen is still a placeholder with no variant buttons: open the table as a script would. */
+/** From the title screen, taps the first variant's button. */
 async function goToTable(page: Page): Promise<void> {
   await waitForScene(page, 'MainMenu');
-  await page.evaluate(() => {
-    window.game!.scene.getScene('MainMenu')!.scene.start('Quorvel', { gameType: 1 });
-  });
+  await tap(page, await menuPoint(page, 1));
 }
 
 const storedValue = (page: Page, key: Key) =>

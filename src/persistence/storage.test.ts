@@ -183,6 +183,51 @@ describe('damaged and refused storage', () => {
     expect(manager.getGame(1)).toEqual({ moves: 1 });
   });
 
+  it.each<[string, unknown, number | undefined]>([
+    ['a count of seconds', 65, 65],
+    ['no seconds yet', 0, 0],
+    ['part of a second', 12.5, 12.5],
+    ['the last safe integer', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['1e300', 1e300, undefined],
+    ['one beyond a safe integer', 2 ** 53, undefined],
+    ['a negative value', -5, undefined],
+    ['text', '65', undefined],
+    ['null, a cleared clock', null, undefined],
+  ])('reads a stored clock value of %s as %s', (_, stored, read) => {
+    const store = memoryStore();
+    store.data.set('quorvel-times', JSON.stringify({ 1: stored }));
+    expect(managerWith(store).getTime(1)).toBe(read);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<string, number>>]>([
+    ['counts of 1e300', { Played: 1e300, Won: 1e300 }, { Played: 0, Won: 0 }],
+    ['counts beyond a safe integer', { Played: 2 ** 53, BestMoves: 2 ** 53 }, { Played: 0, BestMoves: -1 }],
+    [
+      'the largest safe counts',
+      { Played: Number.MAX_SAFE_INTEGER, BestTime: Number.MAX_SAFE_INTEGER },
+      { Played: Number.MAX_SAFE_INTEGER, BestTime: Number.MAX_SAFE_INTEGER },
+    ],
+    [
+      'negative counts',
+      { Played: -1, Won: -3, BestTime: -2, BestMoves: -7 },
+      { Played: 0, Won: 0, BestTime: -1, BestMoves: -1 },
+    ],
+    ['parts of a count', { Won: 0.5, BestMoves: 80.25 }, { Won: 0, BestMoves: -1 }],
+  ])('reads statistics with %s as the default for each such member', (_, stored, read) => {
+    const store = memoryStore();
+    store.data.set(
+      'quorvel-gameStats',
+      JSON.stringify({ 1: { Played: 4, Won: 1, BestTime: 300, BestMoves: 90, ...stored } }),
+    );
+    expect(managerWith(store).getStats(1)).toEqual({
+      Played: 4,
+      Won: 1,
+      BestTime: 300,
+      BestMoves: 90,
+      ...read,
+    });
+  });
+
   it('keeps a refused write in memory and writes it when the store takes writes again', () => {
     const store = memoryStore();
     const manager = managerWith(store);

@@ -84,8 +84,9 @@ function isPlainObject(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A whole number from `least` up; beyond a safe integer a count no longer counts, so it is none. */
 function isCount(value: unknown, least: number): value is number {
-  return Number.isInteger(value) && (value as number) >= least;
+  return Number.isSafeInteger(value) && (value as number) >= least;
 }
 
 function platformLocalStorage(): StorageBackend | undefined {
@@ -188,9 +189,10 @@ export class LocalStorageManager {
     this.remove(this.timesKey);
   }
 
+  /** The variant's clock value; one that is negative, or beyond a safe integer, reads as none. */
   getTime(gameType: number): number | undefined {
     const value = this.readMember(this.timesKey, gameType);
-    return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+    return typeof value === 'number' && value >= 0 && value <= Number.MAX_SAFE_INTEGER ? value : undefined;
   }
 
   setTime(seconds: number, gameType: number): void {

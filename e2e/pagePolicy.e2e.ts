@@ -6,10 +6,12 @@ import {
   openMenuAndPress,
   playTap,
   savedGameAt,
-  tableConfig,
+  tap,
+  waitForScene,
   waitForServiceWorker,
   waitForTableAtRest,
 } from './helpers';
+import { menuPoint } from './phone';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -31,12 +33,15 @@ for (const renderer of ['webgl', 'canvas'] as const) {
   }) => {
     await openGame(page, {
       storage: {
-        'quorvel-gameConfig': tableConfig(1),
+        'quorvel-gameConfig': { playSounds: true, tapMove: true, state: 'MainMenu', gameType: null },
         'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
       },
       before: watchViolations,
       renderer,
     });
+    // The title screen first, then its first variant's table.
+    await waitForScene(page, 'MainMenu');
+    await tap(page, await menuPoint(page, 1));
     await waitForTableAtRest(page);
     const policy = await page.evaluate(() => ({
       content: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
@@ -60,6 +65,10 @@ for (const renderer of ['webgl', 'canvas'] as const) {
     await expect(page.locator('dialog[open]')).toContainText(
       'Left most gap can only be filled with a Deuce.',
     );
+    await page.mouse.click(5, 5);
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    await openMenuAndPress(page, 'optionsMenuButton', 'settingsButton');
+    await expect(page.locator('dialog[open]')).toHaveCount(1);
     await page.mouse.click(5, 5);
     await expect(page.locator('dialog[open]')).toHaveCount(0);
     // The service worker registers and stores the build under the same policy.

@@ -19,7 +19,7 @@ const allowed: Record<string, string[]> = {
   ui: ['ui', 'core', 'persistence', 'assets', 'phaser'],
   table: ['table', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
   shell: ['shell', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
-  testing: ['testing', 'core', 'persistence', 'ui', 'table', 'shell', 'phone'],
+  testing: ['testing', 'core', 'persistence', 'ui', 'table', 'shell', 'phone', 'fast-check'],
 };
 
 function sourceFiles(folder: string): string[] {

@@ -13,6 +13,7 @@ import {
   pressButton,
   readTable,
   savedGameAt,
+  setFlightSpeed,
   slotTexts,
   stored,
   tableConfig,
@@ -303,10 +304,7 @@ test('the menu buttons toggle their pop-ups, and wait while cards move', async (
 
   // The flights run twenty times slower, so that the press below lands while the cards still move
   // however busy the machine is.
-  await page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: slows the table's own tweens.
-    (window.game!.scene.getScene('Quorvel') as any).tweens.timeScale = 0.05;
-  });
+  await setFlightSpeed(page, 0.05);
   await pressButton(page, 'reshuffleButton');
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
   const clicks = (await sounds(page)).filter((key) => key === 'click').length;

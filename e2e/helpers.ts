@@ -104,6 +104,17 @@ export async function controlPoint(page: Page, name: string, scene: SceneKey = '
   return pagePoint(page, position.x, position.y);
 }
 
+/**
+ * Runs the table's tweens at `scale` times their speed, so that a test can act while cards still
+ * fly however busy the machine is; 1 puts them back to normal.
+ */
+export async function setFlightSpeed(page: Page, scale: number): Promise<void> {
+  await page.evaluate((timeScale) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the table's own tween manager.
+    (window.game!.scene.getScene('Quorvel') as any).tweens.timeScale = timeScale;
+  }, scale);
+}
+
 export async function tap(page: Page, point: { x: number; y: number }): Promise<void> {
   await page.mouse.move(point.x, point.y);
   await page.mouse.down();

@@ -11,6 +11,7 @@ import {
   openGame,
   readTable,
   savedGameAt,
+  setFlightSpeed,
   slotPoint,
   slotTexts,
   stored,
@@ -248,8 +249,7 @@ test('a resumed game frees a card that its record left locked outside any run', 
 });
 
 test('a card grabbed while it flies from a tap ends drawn on its new slot', async ({ page }) => {
-  // The 5S flies one column to the left, slowly enough to be caught on its way, and stays free
-  // where it lands (its row has no run).
+  // The 5S flies one column to the left and stays free where it lands (its row has no run).
   const nextToItsGap = `
     .. 3S 4S .. 5S 6S 7S 8S 9S 10S JS QS KS
     2H 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 2S
@@ -262,12 +262,15 @@ test('a card grabbed while it flies from a tap ends drawn on its new slot', asyn
     },
   });
   await waitForTableAtRest(page);
-  // A tap, and at once a press on the card that has just taken off, dragged a little.
+  // A tap, and at once a press on the card that has just taken off, dragged a little. The flight
+  // runs twenty times slower until the card is caught, so a busy machine cannot land it first.
   const start = await cardPoint(page, '5S');
+  await setFlightSpeed(page, 0.05);
   await tap(page, start);
   await page.mouse.down();
   await page.mouse.move(start.x, start.y + 24);
   expect((await readTable(page)).isMoving).toBe(true);
+  await setFlightSpeed(page, 1);
   // Held until the flight has landed, then let go without taking the card anywhere.
   await waitForTableAtRest(page);
   await page.waitForTimeout(100);

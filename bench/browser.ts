@@ -89,8 +89,9 @@ async function tapMoveTimes(page: Page): Promise<number[]> {
     const original = table.checkForCardMove.bind(table);
     table.checkForCardMove = (...args) => {
       const start = performance.now();
-      original(...args);
+      const answer = original(...args);
       times.push(performance.now() - start);
+      return answer;
     };
   });
   const point = async (what: 'card' | 'undo') =>

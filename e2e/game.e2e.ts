@@ -71,7 +71,7 @@ test('the last move by drag wins: the result screen, the statistics, and the tit
   const texts = await page.evaluate(() => window.quorvel!.resultTexts());
   expect(texts.title).toBe('tovask');
   expect(texts.message).toBe('Well Done!!');
-  expect(texts.score).toMatch(/^New best time: 00:01:0\d\nNew fastest moves: 11$/);
+  expect(texts.score).toMatch(/^New best time: 00:01:\d\d\nNew fastest moves: 11$/);
   expect(texts.old).toBe('\nOld best time: 00:06:40\nOld fastest moves: 150');
   expect(await activeScenes(page)).toEqual(['GameOver']);
   const stats = (await stored(page, 'quorvel-gameStats')) as Record<

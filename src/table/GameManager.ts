@@ -6,6 +6,7 @@ import { SolitaireError } from '../core/errors';
 import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
+import { flightTime, prefersReducedMotion } from '../ui/motion';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
 import {
   type BoundsOf,
@@ -165,12 +166,14 @@ export class GameManager {
 
   private runTween(move: MoveTween): void {
     const { control } = move;
+    // Less motion, when the player's system asks for it: the same flights, shorter and sooner.
+    const { duration, delay } = flightTime(move, prefersReducedMotion());
     this.scene.tweens.add({
       targets: control,
       x: move.x,
       y: move.y,
-      duration: move.duration,
-      delay: move.delay,
+      duration,
+      delay,
       ease: 'Linear',
       onStart: () => move.onStartCallback?.(),
       onUpdate: () => {

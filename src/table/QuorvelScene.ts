@@ -5,6 +5,7 @@ import type { AceTaken } from '../core/deal';
 import type { Deck, DeckScene } from '../core/deck';
 import { completesDoubleTap } from '../core/rules';
 import type {
+  Answer,
   CardPlace,
   ChangeOutcome,
   GameSession,
@@ -32,6 +33,8 @@ import {
   openStats,
   TableMenus,
 } from './menus';
+import { TableAccess } from './tableAccess';
+import type { TableCommand } from './tableKeys';
 import { applyTableLayout, fitLabels, fitReshuffleButton } from './tableLayout';
 
 export { newGameMessage };
@@ -66,6 +69,10 @@ export class QuorvelScene extends SceneBase {
   backdrop!: TableBackdrop;
   buttons!: TableButtons;
   menus!: TableMenus;
+  /** The table for the keyboard and screen readers. */
+  access: TableAccess | undefined;
+  /** The hint's action, which the hint fills in when it is on the table; until then H does nothing. */
+  hint: (() => void) | undefined;
   private handOffScheduled = false;
 
   constructor() {
@@ -102,6 +109,7 @@ export class QuorvelScene extends SceneBase {
     this.lastClickTime = undefined;
     this.isDoubleClicked = false;
     this.handOffScheduled = false;
+    this.access = undefined;
   }
 
   create(): void {
@@ -155,6 +163,8 @@ export class QuorvelScene extends SceneBase {
     }
     // The next start of the app opens this table again, unless its game is already over.
     if (!this.session.won) setState(SceneKeys.Quorvel, this.gameType);
+    this.access = new TableAccess(this);
+    if (opened.resumed?.won) this.access.resumedWon();
   }
 
   // Redrawing.
@@ -221,12 +231,14 @@ export class QuorvelScene extends SceneBase {
   /** Ends a deal on screen; the first deal of a new game ends in the model here too. */
   actuateComplete(): void {
     if (!this.session.isGameStarted) {
-      this.session.completeFirstDeal();
+      const started = this.session.completeFirstDeal();
       this.showReshuffleButton();
       this.syncClock();
+      this.access?.dealt(started);
     }
     this.redrawTable();
     this.isMoving = false;
+    this.access?.refresh();
     this.checkForWin();
   }
 
@@ -274,11 +286,13 @@ export class QuorvelScene extends SceneBase {
 
   updateTimerLabel(seconds: number): void {
     if (seconds > 0) this.backdrop.timerLabel.setText(formatClock(seconds));
+    this.access?.refresh();
   }
 
   updateMovesLabel(count: number): void {
     this.backdrop.movesLabel.setText(`Moves: ${count}`);
     this.resetLabelScales();
+    this.access?.refresh();
   }
 
   private reshuffleText(): string {
@@ -290,6 +304,7 @@ export class QuorvelScene extends SceneBase {
     this.reshuffleButton.setText(this.reshuffleText());
     this.reshuffleButton.setVisible(this.session.reshuffleCount > 0);
     if (this.layout) fitReshuffleButton(this.reshuffleButton, this.layout);
+    this.access?.refresh();
   }
 
   // Taps.
@@ -336,15 +351,29 @@ export class QuorvelScene extends SceneBase {
   }
 
   /** The tap move of the card, when a gap takes it. */
-  checkForCardMove(control: CardControl, _source: Deck): void {
+  checkForCardMove(control: CardControl, _source: Deck): Answer<MoveChange> {
     const move = this.session.tap(control.card);
     if (move.ok) this.moveSingleCard(control, move, 0, 300);
+    return move;
+  }
+
+  /**
+   * The card of a slot played by key or by a screen reader's button: a tap on it, in either tap
+   * mode, since a key press is never a stray touch. A card that does not move says why.
+   */
+  playSlot(slot: number): void {
+    const card = this.rowDecks[slot]?.getTopCard();
+    if (!card || !this.acceptsInput()) return;
+    if (this.hidePopups()) return;
+    const move = this.checkForCardMove(this.control(card), this.rowDecks[slot]);
+    if (!move.ok) this.access?.refused(move.reason, card);
   }
 
   /** Flies the tapped card to the gap the model has already moved it to. */
   moveSingleCard(control: CardControl, move: MoveChange, delay: number, duration: number): void {
     this.isMoving = true;
     this.isDoubleClicked = true;
+    this.access?.moved(move);
     this.updateMovesLabel(this.session.moves);
     if (move.from.hasCards()) this.resetDeck(move.from);
     const tween = this.gameManager.addTweenForMove(control, move.to, move.index, { delay, duration });
@@ -421,6 +450,7 @@ export class QuorvelScene extends SceneBase {
       return;
     }
     this.gameManager.playAudio('move');
+    this.access?.moved(drop);
     this.updateMovesLabel(this.session.moves);
     this.resetDeck(drop.to);
     this.redrawLocks(drop);
@@ -436,6 +466,7 @@ export class QuorvelScene extends SceneBase {
       if (!undone.ok) return;
       this.isMoving = true;
       this.gameManager.playAudio('move');
+      this.access?.undone(undone);
       this.updateMovesLabel(this.session.moves);
       if (undone.reshuffleCount !== undefined) this.showReshuffleButton();
       this.actuateUndo(undone);
@@ -466,6 +497,7 @@ export class QuorvelScene extends SceneBase {
     if (!reshuffled.ok) return;
     this.isMoving = true;
     this.gameManager.playAudio('click');
+    this.access?.reshuffled(reshuffled.reshuffleCount, reshuffled);
     this.updateMovesLabel(this.session.moves);
     this.hidePopups();
     const tweens = reshuffled.gathered.map((flight) =>
@@ -492,6 +524,7 @@ export class QuorvelScene extends SceneBase {
       if (!this.session.redeal().ok) return;
       for (const deck of this.allDecks) this.resetDeck(deck);
       this.showReshuffleButton();
+      this.access?.redealt();
     });
   }
 
@@ -544,6 +577,7 @@ export class QuorvelScene extends SceneBase {
   override positionControls(width: number, height: number): void {
     this.layout = computeTableLayout(width, height, scaleManager);
     applyTableLayout(this, this.layout);
+    this.access?.refresh();
   }
 
   resetLabelScales(): void {
@@ -577,15 +611,53 @@ export class QuorvelScene extends SceneBase {
   }
 
   toggleSettings1(): boolean {
-    return this.menus.toggleSettings1();
+    const open = this.menus.toggleSettings1();
+    this.access?.refresh();
+    return open;
   }
 
   toggleSettings2(): boolean {
-    return this.menus.toggleSettings2();
+    const open = this.menus.toggleSettings2();
+    this.access?.refresh();
+    return open;
   }
 
   hidePopups(): boolean {
-    return this.menus.hidePopups();
+    const closed = this.menus.hidePopups();
+    if (closed) this.access?.refresh();
+    return closed;
+  }
+
+  /** A menu button pressed by key: as a press, and an opened menu takes the focus onto its first button. */
+  openMenuByKey(menu: 1 | 2): void {
+    if (menu === 1) this.optionsMenu(this.buttons.optionsMenuButton);
+    else this.gameOptions(this.buttons.gamesMenuButton);
+    if (menu === 1 && this.isPopupOpen1) this.access?.focus('home');
+    if (menu === 2 && this.isPopupOpen2) this.access?.focus('redeal');
+  }
+
+  /** A key's command: the same call that the matching button makes. True when the key was the table's. */
+  runCommand(command: TableCommand): boolean {
+    switch (command) {
+      case 'undo':
+        this.undo(this.buttons.undoButton);
+        return true;
+      case 'reshuffle':
+        this.reshuffle();
+        return true;
+      case 'newGame':
+        // The question would go up over a table that is about to hand over to the result screen.
+        if (!this.session.won) this.restart(this.buttons.restartButton);
+        return true;
+      case 'hint':
+        this.hint?.();
+        return true;
+      case 'counters':
+        this.access?.readCounters();
+        return true;
+      case 'close':
+        return this.hidePopups();
+    }
   }
 
   updateDoubleClickForDecks(tapMove: boolean): void {

@@ -55,6 +55,8 @@ export interface TestHook {
   resultTexts(): { title: string; message: string; score: string; old: string | undefined };
   confirmationText(): string;
   loadingBar(): { shown: number; full: number } | undefined;
+  /** The time of each flight on the table under way now, as the scene kit runs it. */
+  flights(): { duration: number; delay: number }[];
   /** From now on, counts the table's layouts. */
   countLayouts(): void;
   layouts(): number;
@@ -149,6 +151,13 @@ const hook: TestHook = {
   loadingBar() {
     const record = scene<Preloader>(SceneKeys.Preloader).preloadSprite;
     return record && { shown: record.shown, full: record.width };
+  },
+  flights() {
+    // One flight moves x and y together, at one time: its first property tells it.
+    return table()
+      .tweens.getTweens()
+      .map((tween) => tween.data[0] as { duration: number; delay: number })
+      .map(({ duration, delay }) => ({ duration, delay }));
   },
   countLayouts() {
     const t = table();

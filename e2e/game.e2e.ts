@@ -9,6 +9,8 @@ import {
   doubleTap,
   dragCardToSlot,
   openGame,
+  openMenuAndPress,
+  pressButton,
   readTable,
   savedGameAt,
   setFlightSpeed,
@@ -49,16 +51,6 @@ async function openAt(
     },
   });
   return waitForTableAtRest(page);
-}
-
-async function pressButton(page: Page, name: string) {
-  await tap(page, await controlPoint(page, name));
-}
-
-async function openMenuAndPress(page: Page, menu: 'optionsMenuButton' | 'gamesMenuButton', name: string) {
-  await pressButton(page, menu);
-  await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(true);
-  await pressButton(page, name);
 }
 
 const tapOutsideDialog = (page: Page) => page.mouse.click(5, 5);

@@ -1,5 +1,14 @@
+import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
-import { activeScenes, openGame, tableConfig, waitForScene, waitForTableAtRest } from './helpers';
+import {
+  activeScenes,
+  openGame,
+  savedGameAt,
+  tableConfig,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
 
 const overlayShown = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.getElementById('overlay')!).display !== 'none');
@@ -39,6 +48,22 @@ test('a stored table of variant 2 opens directly, without the title screen', asy
   // The title screen records itself when it opens; it never did.
   const config = await page.evaluate(() => JSON.parse(localStorage.getItem('quorvel-gameConfig')!));
   expect(config).toMatchObject({ state: 'Quorvel', gameType: 2 });
+});
+
+test('a variant stored as text opens that variant’s table and resumes its game', async ({ page }) => {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(2, { gameType: '2' }),
+      'quorvel-games': { 2: savedGameAt(GameType.Tovask, twoGaps, { moves: 7 }) },
+    },
+  });
+  const view = await waitForTableAtRest(page);
+  expect(view).toMatchObject({ gameType: 2, moves: 7 });
+  expect(view.slots[25].card).toBe('5S');
+  await page.reload();
+  expect(await waitForTableAtRest(page)).toMatchObject({ gameType: 2, moves: 7 });
+  const config = await page.evaluate(() => JSON.parse(localStorage.getItem('quorvel-gameConfig')!));
+  expect(config.gameType).toBe(2);
 });
 
 test.describe('damaged configurations still open a screen', () => {

@@ -1,7 +1,6 @@
 import * as Phaser from 'phaser';
 import { SOUND_KEYS, soundFile } from '../assets/sounds';
 import { solitaireGlobalOptions } from '../core/options';
-import { isGameType } from '../core/tableau';
 import { storageManager } from '../persistence/storage';
 import { hideInitOverlay, resumableScenes, SceneKeys } from '../ui/appState';
 import { SceneBase } from '../ui/sceneBase';
@@ -83,8 +82,7 @@ export class Preloader extends SceneBase {
     const { state, gameType } = storageManager.getGameConfig();
     if (state !== undefined && resumableScenes.includes(state)) {
       hideInitOverlay();
-      const variant = Number.parseInt(String(gameType), 10);
-      this.scene.start(state, { gameType: isGameType(variant) ? variant : undefined });
+      this.scene.start(state, { gameType: gameType ?? undefined });
     } else {
       this.scene.start(SceneKeys.MainMenu);
     }

@@ -14,7 +14,7 @@ import type {
   StartChange,
   UndoChange,
 } from '../core/session';
-import { type GameType, isGameType } from '../core/tableau';
+import { type GameType, readGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
 import { openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
@@ -107,7 +107,7 @@ export class QuorvelScene extends SceneBase {
   }
 
   init(data: TableStart): void {
-    this.gameType = isGameType(data?.gameType) ? data.gameType : 1;
+    this.gameType = readGameType(data?.gameType) ?? 1;
     this.isMoving = false;
     this.lastClickTime = undefined;
     this.isDoubleClicked = false;

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { webApp } from './scripts/webAppPlugin.ts';
 
 // A release build for the stores (QUORVEL_RELEASE=1) serves real ads from its production unit,
 // which it then must be given; any other build serves the ad service's test ads.
@@ -13,6 +14,7 @@ if (release && !interstitialUnit) {
 export default defineConfig({
   base: './',
   publicDir: 'assets',
+  plugins: [webApp()],
   define: {
     __QUORVEL_RELEASE__: JSON.stringify(release),
     __QUORVEL_INTERSTITIAL_UNIT__: JSON.stringify(interstitialUnit),

@@ -4,15 +4,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { loadHistory, serializeHistory } from '../src/persistence/historyRecord';
 import { savedGameText } from '../src/persistence/savedGame';
 import type { QuorvelScene } from '../src/table/QuorvelScene';
-import { twoGaps } from '../src/testing/positions';
-import { sessionFromText } from '../src/testing/tableauText';
 import { longGame } from './longGame';
 
 const PORT = 4189;
-const position = twoGaps;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -73,10 +69,7 @@ async function dealFrames(page: Page): Promise<{ deal: number[]; idle: number[] 
 }
 
 async function tapMoveTimes(page: Page): Promise<number[]> {
-  const session = sessionFromText(3, position);
-  loadHistory(session.history, serializeHistory(longGame().history), session.tableau.deckMap());
-  session.moves = 300;
-  const record = savedGameText(session).text;
+  const record = savedGameText(longGame()).text;
   await page.addInitScript((text: string) => {
     localStorage.setItem(
       'quorvel-gameConfig',
@@ -87,6 +80,8 @@ async function tapMoveTimes(page: Page): Promise<number[]> {
   await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
   const atRest = () => page.waitForFunction(() => window.quorvel?.atRest());
   await atRest();
+  const resumedMoves = await page.evaluate(() => window.quorvel!.table().moves);
+  if (resumedMoves < 300) throw new Error('the table did not resume the long game');
   await page.evaluate(() => {
     const table = window.game!.scene.getScene('Quorvel') as unknown as QuorvelScene;
     const times: number[] = [];
@@ -95,8 +90,9 @@ async function tapMoveTimes(page: Page): Promise<number[]> {
     const original = table.checkForCardMove.bind(table);
     table.checkForCardMove = (...args) => {
       const start = performance.now();
-      original(...args);
+      const answer = original(...args);
       times.push(performance.now() - start);
+      return answer;
     };
   });
   const point = async (what: 'card' | 'undo') =>
@@ -104,7 +100,7 @@ async function tapMoveTimes(page: Page): Promise<number[]> {
       const control =
         which === 'undo'
           ? window.quorvel!.controlPoint('Quorvel', 'undoButton')
-          : window.quorvel!.cardPoint('5S');
+          : window.quorvel!.cardPoint(window.quorvel!.findTapMove()!.card);
       const rect = window.game!.canvas.getBoundingClientRect();
       const f = rect.width / window.game!.scale.width;
       return { x: rect.left + control.x * f, y: rect.top + control.y * f };

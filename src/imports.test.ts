@@ -12,12 +12,14 @@ const allowed: Record<string, string[]> = {
   core: ['core'],
   persistence: ['persistence', 'core'],
   assets: ['assets'],
+  // The service worker and its registration: they run beside the game and know nothing of it.
+  offline: ['offline'],
   // The edge to the device: its own services' packages, and storage for the consent record.
   phone: ['phone', 'assets', 'core', 'persistence', '@capacitor', '@capacitor-community'],
   ui: ['ui', 'core', 'persistence', 'assets', 'phaser'],
   table: ['table', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
   shell: ['shell', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
-  testing: ['testing', 'core', 'persistence', 'ui', 'table', 'shell', 'phone'],
+  testing: ['testing', 'core', 'persistence', 'ui', 'table', 'shell', 'phone', 'fast-check'],
 };
 
 function sourceFiles(folder: string): string[] {

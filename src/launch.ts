@@ -36,14 +36,20 @@ function webglPerformsWell(): boolean {
   }
 }
 
+/** The game size for the window as it is now: its inner size in device pixels. */
+function windowGameSize(): { width: number; height: number } {
+  const ratio = window.devicePixelRatio || 1;
+  return { width: Math.round(window.innerWidth * ratio), height: Math.round(window.innerHeight * ratio) };
+}
+
 /** Creates the canvas with the five scenes; the first, the loading screen, starts by itself. */
 export function launchGame(): Phaser.Game {
-  const ratio = window.devicePixelRatio || 1;
   const type = rendererType();
+  const start = windowGameSize();
   const game = new Phaser.Game({
     type,
-    width: Math.round(window.innerWidth * ratio),
-    height: Math.round(window.innerHeight * ratio),
+    width: start.width,
+    height: start.height,
     parent: 'mygame3',
     backgroundColor: '#357277',
     scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
@@ -55,8 +61,13 @@ export function launchGame(): Phaser.Game {
     scene: [Preloader, MainMenu, QuorvelScene, ConfirmationModal, GameOver],
   });
   window.game = game;
-  // The game size stays what it was at start; a resize only fits the picture to the window
-  // again, keeping its shape, and the scenes lay out again in the same game size.
-  window.addEventListener('resize', () => game.scale.refresh());
+  // The game size follows the window, so that a turned phone gets a layout of its new shape:
+  // every running screen lays itself out again in the new size. A window that keeps its size
+  // changes nothing (the scale manager still refits the picture to it).
+  window.addEventListener('resize', () => {
+    if (!game.isBooted) return;
+    const { width, height } = windowGameSize();
+    if (width !== game.scale.width || height !== game.scale.height) game.scale.setGameSize(width, height);
+  });
   return game;
 }

@@ -81,6 +81,16 @@ export function cardFrameRect(frame: number): Rect {
   };
 }
 
+/** The installed app's icons: plain ones with transparent corners, and maskable ones. */
+export const APP_ICONS = [
+  { name: 'icon-192.png', size: 192, maskable: false },
+  { name: 'icon-512.png', size: 512, maskable: false },
+  { name: 'icon-maskable-192.png', size: 192, maskable: true },
+  { name: 'icon-maskable-512.png', size: 512, maskable: true },
+] as const;
+
+const APP_ICON_SIZES = Object.fromEntries(APP_ICONS.map(({ name, size }) => [name, { w: size, h: size }]));
+
 /** Images under assets/images, with their pixel sizes. */
 export const IMAGE_SIZES: Readonly<Record<string, { w: number; h: number }>> = {
   'cards.png': { w: CARD_WIDTH * CARD_COLUMNS, h: CARD_HEIGHT * CARD_ROWS },
@@ -93,6 +103,7 @@ export const IMAGE_SIZES: Readonly<Record<string, { w: number; h: number }>> = {
   'loading.png': { w: 600, h: 48 },
   'loading_fill.png': { w: 600, h: 48 },
   'favicon.png': { w: 64, h: 64 },
+  ...APP_ICON_SIZES,
 };
 
 export const SAMPLE_RATE = 44100;

@@ -2,10 +2,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { atlasJson, drawAtlas } from './atlas.ts';
+import { APP_ICONS } from './atlasFrames.ts';
 import { drawCardSheet } from './cards.ts';
 import { encodeMp3, encodeOgg } from './encode.ts';
 import { registerFonts } from './fonts.ts';
 import {
+  drawAppIcon,
   drawBackground,
   drawFavicon,
   drawGameTitle,
@@ -40,6 +42,9 @@ async function main(): Promise<void> {
   write(join(imagesDir, 'loading.png'), drawLoadingTrack().encodeSync('png'));
   write(join(imagesDir, 'loading_fill.png'), drawLoadingFill().encodeSync('png'));
   write(join(imagesDir, 'favicon.png'), drawFavicon().encodeSync('png'));
+  for (const { name, maskable } of APP_ICONS) {
+    write(join(imagesDir, name), drawAppIcon(name, maskable).encodeSync('png'));
+  }
   for (const [name, samples] of Object.entries(synthesiseAll())) {
     write(join(soundsDir, `${name}.mp3`), await encodeMp3(samples));
     write(join(soundsDir, `${name}.ogg`), await encodeOgg(samples));

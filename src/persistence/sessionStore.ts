@@ -26,7 +26,7 @@ export interface OpenedGame {
 
 /** Whether storage holds a game of the variant that the table would resume. */
 export function hasGameToResume(gameType: GameType, manager: LocalStorageManager = storageManager): boolean {
-  return readSavedGame(manager.getGame(gameType)).ok;
+  return readSavedGame(manager.getGame(gameType), gameType).ok;
 }
 
 /**
@@ -39,7 +39,7 @@ export function openGame(
   manager: LocalStorageManager = storageManager,
 ): OpenedGame {
   const store = storedGame(gameType, manager);
-  const reading = readSavedGame(manager.getGame(gameType));
+  const reading = readSavedGame(manager.getGame(gameType), gameType);
   if (!reading.ok) {
     return {
       session: new GameSession(gameType, { ...options, withCards: true, store }),

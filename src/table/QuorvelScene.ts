@@ -24,8 +24,8 @@ import { type GameConfig, setState, storageManager } from '../persistence/storag
 import { putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
 import { type Button, SceneBase, setTappable, whenNotClicked } from '../ui/sceneBase';
-import { type AssistTable, TableAssist } from './assist';
-import { FINDING_DEAL } from './assistTexts';
+import { type AssistTable, type ShownHint, TableAssist } from './assist';
+import { FINDING_DEAL, hintWords } from './assistTexts';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
 import { CardControl, GameManager, type MoveTween } from './GameManager';
 import { carryPoint, computeTableLayout, type TableLayout } from './layout';
@@ -39,7 +39,7 @@ import {
   TableMenus,
 } from './menus';
 import { tableSolver } from './solverLink';
-import { TableAccess } from './tableAccess';
+import { slotItem, TableAccess } from './tableAccess';
 import type { TableCommand } from './tableKeys';
 import { applyTableLayout, fitLabels, fitReshuffleButton, fitTableTargets } from './tableLayout';
 
@@ -85,6 +85,8 @@ export class QuorvelScene extends SceneBase implements AssistTable {
   /** The hint's action, for its key. */
   hint: (() => void) | undefined;
   private handOffScheduled = false;
+  /** The hint on its way was asked for by key. */
+  private hintByKey = false;
   /** The card being dragged, while it is. */
   private dragged: CardControl | undefined;
 
@@ -114,6 +116,10 @@ export class QuorvelScene extends SceneBase implements AssistTable {
 
   get reshuffleButton(): Phaser.GameObjects.Text {
     return this.buttons.reshuffleButton;
+  }
+
+  get hintButton(): Phaser.GameObjects.Text {
+    return this.buttons.hintButton;
   }
 
   init(data: TableStart): void {
@@ -168,17 +174,20 @@ export class QuorvelScene extends SceneBase implements AssistTable {
         restart: this.restart,
         redeal: this.redeal,
         reshuffle: this.reshuffle,
+        hint: () => this.askForHint(false),
       },
       this,
       this.reshuffleText(),
       this.backdrop.graphicsLine,
     );
     this.menus = new TableMenus(this.children, this.buttons.buttonsGroup1, this.buttons.buttonsGroup2);
-    this.hint = () => this.askForHint();
+    this.hint = () => this.askForHint(true);
     this.assist = new TableAssist(this, this, solver, {
-      hint: () => this.askForHint(),
       undo: () => this.undoMove(),
       newGame: () => askForNewGame(this),
+      announce: (words) => this.access?.announce(words),
+      hintShown: (shown) => this.hintShown(shown),
+      changedLook: () => this.access?.refresh(),
     });
 
     // The drag distance is a hand's, counted in CSS pixels whatever the screen's pixel ratio.
@@ -729,11 +738,26 @@ export class QuorvelScene extends SceneBase implements AssistTable {
   }
 
   /** The hint control and its key: one move the rules allow, shown on the table. */
-  askForHint(): void {
+  askForHint(byKey = false): void {
     if (!this.acceptsInput()) return;
     this.hidePopups();
     this.gameManager.playAudio('click');
+    this.hintByKey = byKey;
     this.assist.requestHint();
+  }
+
+  /** Says the hint shown; asked for by key, the focus goes to its card, where Enter plays it. */
+  private hintShown(shown: ShownHint): void {
+    const slot = shown.target ? this.rowDecks.indexOf(shown.target) : -1;
+    const words =
+      shown.card && slot >= 0
+        ? hintWords({ card: shown.card, slot, dragCue: shown.hint.dragCue })
+        : hintWords('reshuffle');
+    this.access?.announce(words);
+    if (!this.hintByKey || !this.access) return;
+    this.hintByKey = false;
+    if (shown.source) this.access.focus(slotItem(this.rowDecks.indexOf(shown.source)));
+    else this.access.focus('reshuffle');
   }
 
   // The pop-up menus.

@@ -7,14 +7,13 @@ import type { SolverClient } from '../core/solverClient';
 import type { StuckState } from '../core/solverPosition';
 import type { SolveAnswer } from '../core/solverProtocol';
 import { scaleManager } from '../ui/scale';
-import { SceneBase } from '../ui/sceneBase';
+import { SceneBase, setTapArea } from '../ui/sceneBase';
 import { crisp } from '../ui/textScale';
 import { type AssistLayout, type Box, computeAssistLayout } from './assistLayout';
 import {
   badgeText,
   HINT_DRAG,
   HINT_GUESS,
-  HINT_LABEL,
   HINT_ON_LINE,
   NO_MOVES_NOTICE,
   NO_MOVES_RESHUFFLE,
@@ -48,21 +47,28 @@ function sameMove(a: Hint, b: Hint | undefined): boolean {
 export interface AssistTable {
   readonly session: GameSession;
   readonly reshuffleButton: Phaser.GameObjects.Text;
+  readonly hintButton: Phaser.GameObjects.Text;
   controlOf(card: Card): Phaser.GameObjects.Sprite | undefined;
   /** Runs or stops the clock as the table's state says, the stuck notice included. */
   syncClock(): void;
 }
 
 export interface AssistHandlers {
-  hint(): void;
   undo(): void;
   newGame(): void;
+  /** Says the words to a screen reader. */
+  announce(words: string): void;
+  /** A hint is on show. */
+  hintShown(shown: ShownHint): void;
+  /** What the assist shows or offers changed. */
+  changedLook(): void;
 }
 
 /** The hint on show, as the table names it. */
 export interface ShownHint {
   hint: Hint;
   card?: Card;
+  source?: Deck;
   target?: Deck;
 }
 
@@ -73,7 +79,6 @@ export interface ShownHint {
  * which move a hint names; the solver's worker says what can be won; this only shows it.
  */
 export class TableAssist {
-  readonly hintButton: Phaser.GameObjects.Text;
   readonly badge: Phaser.GameObjects.Text;
   readonly line: Phaser.GameObjects.Text;
   readonly noticeUndo: Phaser.GameObjects.Text;
@@ -97,7 +102,7 @@ export class TableAssist {
     private readonly scene: Phaser.Scene,
     private readonly table: AssistTable,
     private readonly solver: SolverClient | undefined,
-    handlers: AssistHandlers,
+    private readonly handlers: AssistHandlers,
   ) {
     const add = scene.add;
     const textButton = (
@@ -105,14 +110,18 @@ export class TableAssist {
       style: Phaser.Types.GameObjects.Text.TextStyle,
       handler: () => void,
     ) => {
-      const button = add.text(OFF, OFF, text, style).setOrigin(0.5).setVisible(false);
+      const button = add
+        .text(OFF, OFF, text, style)
+        .setOrigin(0.5)
+        .setVisible(false)
+        .setInteractive({ useHandCursor: true })
+        .disableInteractive();
       button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
         if (button.visible) handler();
       });
       return button;
     };
     const shadow = { offsetX: 2, offsetY: 2, color: '#000', blur: 2, fill: true };
-    this.hintButton = textButton(HINT_LABEL, { font: '28px Arial', color: '#ffd54f', shadow }, handlers.hint);
     this.badge = add.text(OFF, OFF, '', { font: '24px Arial', color: '#e8f5e9', shadow }).setOrigin(0.5);
     this.line = add.text(OFF, OFF, '', { font: '24px Arial', color: '#ffd54f', shadow }).setOrigin(0.5);
     this.marks = add.graphics();
@@ -169,7 +178,11 @@ export class TableAssist {
     this.clearHint();
     this.setStuck('moves');
     this.setBadge('');
-    showButton(this.hintButton, session.isGameStarted && !session.won);
+    const offered = session.isGameStarted && !session.won;
+    if (this.table.hintButton.visible !== offered) {
+      this.table.hintButton.setVisible(offered);
+      this.handlers.changedLook();
+    }
     if (session.isGameStarted && !session.won) this.solver?.solve(session.solverPosition());
   }
 
@@ -199,6 +212,9 @@ export class TableAssist {
       this.setLine('');
     }
     if (noticeUp !== (was === 'stuck')) this.table.syncClock();
+    if (state === was) return;
+    if (state !== 'moves') this.handlers.announce(state === 'stuck' ? NO_MOVES_NOTICE : NO_MOVES_RESHUFFLE);
+    this.handlers.changedLook();
   }
 
   // The hint.
@@ -254,11 +270,12 @@ export class TableAssist {
       this.shown = { hint: chosen };
       this.pulseReshuffle();
       this.setLine(NO_MOVES_RESHUFFLE);
-      return;
+    } else {
+      this.shown = { hint: chosen, card: move.card, target: move.target, source: move.source };
+      this.setLine(chosen.dragCue ? HINT_DRAG : chosen.followsLine ? HINT_ON_LINE : HINT_GUESS);
+      this.drawHint();
     }
-    this.shown = { hint: chosen, card: move.card, target: move.target };
-    this.setLine(chosen.dragCue ? HINT_DRAG : chosen.followsLine ? HINT_ON_LINE : HINT_GUESS);
-    this.drawHint();
+    this.handlers.hintShown(this.shown);
   }
 
   private drawHint(): void {
@@ -343,7 +360,9 @@ export class TableAssist {
   // Texts and layout.
 
   private setBadge(text: string): void {
+    const changed = text !== this.badge.text;
     this.badge.setText(text);
+    if (changed) this.handlers.changedLook();
     if (this.layout) this.fit(this.badge, this.layout.badge);
   }
 
@@ -362,7 +381,7 @@ export class TableAssist {
     const layout = computeAssistLayout(tableLayout);
     this.layout = layout;
     this.tableLayout = tableLayout;
-    this.fit(this.hintButton, layout.hint);
+    this.fit(this.table.hintButton, layout.hint);
     this.fit(this.badge, layout.badge);
     this.fit(this.line, layout.line);
     const { panel, text, undo, newGame } = layout.notice;
@@ -386,8 +405,19 @@ export class TableAssist {
         radius,
       );
     this.fit(this.noticeText, text);
-    this.fit(this.noticeUndo, undo);
-    this.fit(this.noticeNewGame, newGame);
+    for (const [button, box] of [
+      [this.noticeUndo, undo],
+      [this.noticeNewGame, newGame],
+    ] as const) {
+      this.fit(button, box);
+      // The whole box takes taps, which on a small screen is more than the words.
+      setTapArea(button, {
+        x: box.x - box.width / 2,
+        y: box.y - box.height / 2,
+        width: box.width,
+        height: box.height,
+      });
+    }
     this.drawHint();
   }
 }

@@ -48,6 +48,7 @@ describe('the places of the hint, the badge, the line and the notice', () => {
     }
     expect(overlaps(assist.badge, assist.line)).toBe(false);
     expect(overlaps(assist.hint, assist.line)).toBe(false);
+    expect(overlaps(assist.hint, assist.badge)).toBe(false);
     const panel = edges(assist.notice.panel);
     expect(panel.left).toBeGreaterThanOrEqual(0);
     expect(panel.right).toBeLessThanOrEqual(width);
@@ -59,13 +60,20 @@ describe('the places of the hint, the badge, the line and the notice', () => {
     expect(overlaps(assist.notice.undo, assist.notice.newGame)).toBe(false);
   });
 
-  it('puts the badge and the line in the band above the grid when a tall window leaves one', () => {
+  it('puts the badge, the line and the hint in the band above the grid when a tall window leaves one', () => {
     const tall = computeAssistLayout(layoutOf(1080, 2340));
-    expect(tall.badge.x).toBe(540);
+    expect([tall.badge.x, tall.line.x, tall.hint.x]).toEqual([540, 540, 540]);
     expect(tall.badge.y).toBeLessThan(tall.line.y);
-    const wide = computeAssistLayout(layoutOf(2340, 1080));
-    expect(wide.badge.y).toBe(wide.line.y);
+    expect(tall.line.y).toBeLessThan(tall.hint.y);
+    const wideLayout = layoutOf(2340, 1080);
+    const wide = computeAssistLayout(wideLayout);
+    expect([wide.badge.y, wide.line.y, wide.hint.y]).toEqual([
+      wideLayout.controlRowY,
+      wideLayout.controlRowY,
+      wideLayout.controlRowY,
+    ]);
     expect(wide.badge.x).toBeLessThan(1170);
     expect(wide.line.x).toBeGreaterThan(1170);
+    expect(wide.hint.x).toBe(wideLayout.columnX[10]);
   });
 });

@@ -6,10 +6,11 @@ export type Box = Point & { width: number; height: number };
 
 /**
  * Where the hint control, the solver's badge, the line of the stuck state and hints, and the
- * stuck notice go. None of them moves what the table's own layout places: the hint control
- * takes column 11 of the control row, beside undo; the badge and the line take the free
- * stretches of the control row left and right of the reshuffle label, or, where the window
- * leaves a band between the control row and the grid tall enough for two lines, that band.
+ * stuck notice go. None of them moves what the table's own layout places. Where the window
+ * leaves a band between the control row and the grid tall enough for three lines (a tall
+ * window), the badge, the line and the hint control take it, one under the other; else they
+ * take the free stretches of the control row: the badge columns 2 to 4, between the ground and
+ * the reshuffle label, the line columns 8 and 9, and the hint control column 10, left of undo.
  */
 export interface AssistLayout {
   hint: Box;
@@ -25,22 +26,27 @@ const BAND_LINE_MIN = 16;
 
 export function computeAssistLayout(layout: TableLayout): AssistLayout {
   const { width, cardWidth: cw, cardHeight: ch, gap, columnX, controlRowY, rowY } = layout;
-  const hint = { x: columnX[COLUMNS - 2], y: controlRowY, width: cw, height: 0.5 * ch };
-
   const bandTop = controlRowY + ch / 2;
   const band = rowY[0] - ch / 2 - bandTop;
   const line = Math.max(BAND_LINE * ch, BAND_LINE_MIN);
   let badge: Box;
   let message: Box;
+  let hint: Box;
   if (band >= 3 * line) {
     const height = Math.min(band / 3, 0.5 * ch);
-    badge = { x: width / 2, y: bandTop + band / 3, width: 0.9 * width, height };
-    message = { x: width / 2, y: bandTop + (2 * band) / 3, width: 0.9 * width, height };
+    const row = (k: number) => ({
+      x: width / 2,
+      y: bandTop + ((k + 0.5) * band) / 3,
+      width: 0.9 * width,
+      height,
+    });
+    badge = row(0);
+    message = row(1);
+    hint = { ...row(2), width: Math.min(0.9 * width, 4 * height) };
   } else {
-    // Columns 2 to 4 and 8 to 10: between the ground and the reshuffle label, and between it and the hint.
-    const stretch = 3 * cw + 2 * gap;
-    badge = { x: columnX[3], y: controlRowY, width: stretch, height: 0.3 * ch };
-    message = { x: columnX[9], y: controlRowY, width: stretch, height: 0.3 * ch };
+    badge = { x: columnX[3], y: controlRowY, width: 3 * cw + 2 * gap, height: 0.3 * ch };
+    message = { x: (columnX[8] + columnX[9]) / 2, y: controlRowY, width: 2 * cw + gap, height: 0.3 * ch };
+    hint = { x: columnX[COLUMNS - 3], y: controlRowY, width: cw, height: 0.5 * ch };
   }
 
   const panelWidth = Math.min(0.9 * width, Math.max(7 * cw + 6 * gap, 0.6 * width));

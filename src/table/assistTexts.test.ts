@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { badgeText } from './assistTexts';
+import { CardRank, CardSuit } from '../core/cards';
+import { badgeText, hintWords } from './assistTexts';
 
 describe('the badge', () => {
   it.each([
@@ -22,5 +23,20 @@ describe('the badge', () => {
     ],
   ] as const)('reads %s', (_, answer, reshufflesLeft, text) => {
     expect(badgeText(answer, reshufflesLeft)).toBe(text);
+  });
+});
+
+describe('a hint in words', () => {
+  const jack = { rank: CardRank.Jack, suit: CardSuit.Spades };
+  it.each([
+    ['a tap move', { card: jack, slot: 51, dragCue: false }, 'Hint: Jack of spades to row 4, column 13'],
+    [
+      'a drag',
+      { card: jack, slot: 51, dragCue: true },
+      'Hint: Jack of spades to row 4, column 13, by dragging it there',
+    ],
+    ['the reshuffle', 'reshuffle', 'Hint: reshuffle'],
+  ] as const)('names %s', (_, move, words) => {
+    expect(hintWords(move)).toBe(words);
   });
 });

@@ -1,8 +1,9 @@
+import type { Card } from '../core/cards';
+import { moveWords } from '../core/moveWords';
 import type { SolveAnswer } from '../core/solverProtocol';
 
 // The words the table shows for the solver's answers and for a game that cannot go on.
 
-export const HINT_LABEL = 'Hint';
 export const NO_MOVES_RESHUFFLE = 'No moves left: reshuffle';
 export const NO_MOVES_NOTICE = 'No moves left: this game cannot go on';
 export const NOTICE_UNDO = 'Undo';
@@ -24,4 +25,12 @@ export function badgeText(
   if (answer?.status === 'winnable') return 'winnable';
   if (answer?.status !== 'notWinnable') return '';
   return answer.reshufflesSearched < reshufflesLeft ? 'not without a reshuffle' : 'not winnable';
+}
+
+/** A hint in words, for a screen reader: the card and the slot, or the reshuffle. */
+export function hintWords(
+  move: { card: Pick<Card, 'rank' | 'suit'>; slot: number; dragCue: boolean } | 'reshuffle',
+): string {
+  if (move === 'reshuffle') return 'Hint: reshuffle';
+  return `Hint: ${moveWords(move.card, move.slot)}${move.dragCue ? ', by dragging it there' : ''}`;
 }

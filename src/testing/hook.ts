@@ -171,7 +171,7 @@ function assistView(t: QuorvelScene): AssistView {
   const { assist, session } = t;
   const shown = assist.shownHint;
   return {
-    hintVisible: assist.hintButton.visible,
+    hintVisible: t.buttons.hintButton.visible,
     hint: shown && {
       card: shown.card && text(shown.card),
       target: shown.target && session.rowDecks.indexOf(shown.target),

@@ -30,6 +30,12 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // The whole suite under each renderer: Canvas, and the scene kit's own choice, which is WebGL
+  // wherever the browser has it, as players get.
+  projects: [
+    { name: 'canvas', metadata: { renderer: 'canvas' } },
+    { name: 'webgl', metadata: { renderer: 'auto' } },
+  ],
   webServer: {
     command: `npx vite build --logLevel warn && npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,

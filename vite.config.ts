@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
+import { engineBuild } from './scripts/engineBuild.ts';
 
 // The assets folder is served as the site root, so the game finds "images/cards.png" and
 // "sounds/deal.mp3" beside index.html, in development and in the built game alike.
 export default defineConfig({
   base: './',
   publicDir: 'assets',
+  plugins: [engineBuild()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -321,6 +321,11 @@ test('the menu buttons toggle their pop-ups, and wait while cards move', async (
   await pressButton(page, 'gamesMenuButton');
   await expect.poll(async () => (await readTable(page)).popups).toEqual([false, false]);
 
+  // Cards in slow motion, so that they are surely still moving when the menu button is pressed,
+  // however slowly this browser draws.
+  await page.evaluate(() => {
+    window.game!.scene.getScene('Quorvel').tweens.timeScale = 0.05;
+  });
   await pressButton(page, 'reshuffleButton');
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
   const clicks = (await sounds(page)).filter((key) => key === 'click').length;

@@ -163,3 +163,29 @@ test('every asset loads, with the card frames and the atlas frames the screens u
     }
   }
 });
+
+test('the game makes one audio context, its own, which a first tap starts', async ({ page }) => {
+  const countContexts = `
+    window.__contexts = [];
+    const Original = window.AudioContext;
+    window.AudioContext = class extends Original {
+      constructor(...args) { super(...args); window.__contexts.push(this); }
+    };`;
+  await openGame(page, { before: countContexts });
+  await waitForScene(page, 'MainMenu');
+  const box = (await page.locator('canvas').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __contexts: AudioContext[] }).__contexts.map((context) => context.state),
+      ),
+    )
+    .toEqual(['running']);
+});
+
+test('players get WebGL where the browser has it', async ({ page }) => {
+  await openGame(page, { renderer: 'auto' });
+  await waitForScene(page, 'MainMenu');
+  expect(await page.evaluate(() => window.game!.renderer.type)).toBe(2);
+});

@@ -27,6 +27,8 @@ export function launchGame(): Phaser.Game {
     backgroundColor: '#357277',
     scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
     input: { activePointers: 1 },
+    // The game plays its sounds through the device's own sound service.
+    audio: { noAudio: true },
     banner: false,
     scene: [Preloader, MainMenu, QuorvelScene, ConfirmationModal, GameOver],
   });

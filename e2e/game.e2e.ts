@@ -97,7 +97,8 @@ test('the last move by drag wins: the result screen, the statistics, and the tit
   });
   expect(texts.title).toBe('tovask');
   expect(texts.message).toBe('Well Done!!');
-  expect(texts.score).toMatch(/^New best time: 00:01:0\d\nNew fastest moves: 11$/);
+  // The stored 65 s and the seconds played since, however slowly this browser runs.
+  expect(texts.score).toMatch(/^New best time: 00:01:[0-5]\d\nNew fastest moves: 11$/);
   expect(texts.old).toBe('\nOld best time: 00:06:40\nOld fastest moves: 150');
   expect(await activeScenes(page)).toEqual(['GameOver']);
   const stats = (await stored(page, 'quorvel-gameStats')) as Record<

@@ -192,10 +192,13 @@ export async function tap(page: Page, point: { x: number; y: number }): Promise<
   await page.mouse.up();
 }
 
-/** Two taps in quick succession, as a player's double tap. */
+/**
+ * Two taps in quick succession, as a player's double tap. Each press is held a moment, as a
+ * finger's is: without it the two releases can reach an idle page with one and the same time.
+ */
 export async function doubleTap(page: Page, point: { x: number; y: number }): Promise<void> {
   await page.mouse.move(point.x, point.y);
-  await page.mouse.dblclick(point.x, point.y);
+  await page.mouse.dblclick(point.x, point.y, { delay: 20 });
 }
 
 export async function tapCard(page: Page, card: string): Promise<void> {

@@ -1,5 +1,6 @@
 import * as Phaser from 'phaser';
 import { QuorvelScene } from '../table/QuorvelScene';
+import { installFrameLoop } from '../ui/frameLoop';
 import { ConfirmationModal } from './ConfirmationModal';
 import { GameOver } from './GameOver';
 import { MainMenu } from './MainMenu';
@@ -27,12 +28,16 @@ export function launchGame(): Phaser.Game {
     backgroundColor: '#357277',
     scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
     input: { activePointers: 1 },
+    // Steps of the real time between frames, from the first frame on: the deal and every
+    // flight take the time they are given, whatever the frame rate.
+    fps: { panicMax: 0, smoothStep: false },
     // The game plays its sounds through the device's own sound service.
     audio: { noAudio: true },
     banner: false,
     scene: [Preloader, MainMenu, QuorvelScene, ConfirmationModal, GameOver],
   });
   window.game = game;
+  installFrameLoop(game);
   // The game size stays what it was at start; a resize only fits the picture to the window
   // again, keeping its shape, and the scenes lay out again in the same game size.
   window.addEventListener('resize', () => game.scale.refresh());

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { engineBuild } from './scripts/engineBuild.ts';
 
-// The assets folder is served as the site root, so the game finds "images/cards.png" and
+// The assets folder is served as the site root, so the game finds "images/cards.webp" and
 // "sounds/deal.mp3" beside index.html, in development and in the built game alike.
 export default defineConfig({
   base: './',

@@ -12,7 +12,7 @@ test('with nothing stored, the loading bar fills and the title screen opens and 
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/images/cards.png', async (route) => {
+  await page.route('**/images/cards.webp', async (route) => {
     await held;
     await route.continue();
   });

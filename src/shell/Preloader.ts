@@ -25,8 +25,8 @@ export class Preloader extends SceneBase {
       // The bar's own two images come first, so that it shows while the rest loads.
       pack: {
         files: [
-          { type: 'image', key: 'loadingbar_bg', url: 'images/loading.png' },
-          { type: 'image', key: 'loadingbar_fill', url: 'images/loading_fill.png' },
+          { type: 'image', key: 'loadingbar_bg', url: 'images/loading.webp' },
+          { type: 'image', key: 'loadingbar_fill', url: 'images/loading_fill.webp' },
         ] as unknown as Phaser.Types.Loader.FileConfig[],
       },
     });
@@ -39,13 +39,13 @@ export class Preloader extends SceneBase {
     this.loadingbar_fill = this.add.sprite(0.5 * width, 0.5 * height, 'loadingbar_fill');
     this.setPreloadSprite(this.loadingbar_fill);
 
-    this.load.spritesheet('cards', 'images/cards.png', { frameWidth: 140, frameHeight: 190 });
-    this.load.image('background', 'images/background.jpg');
-    this.load.image('placeholder', 'images/placeholder.png');
-    this.load.image('popback', 'images/popback.png');
-    this.load.image('gametitle', 'images/gametitle.png');
-    this.load.atlas('atlas', 'images/atlas.png', 'images/atlas.json');
-    this.load.image('gdpr', 'images/gdpr.png');
+    this.load.spritesheet('cards', 'images/cards.webp', { frameWidth: 140, frameHeight: 190 });
+    this.load.image('background', 'images/background.webp');
+    this.load.image('placeholder', 'images/placeholder.webp');
+    this.load.image('popback', 'images/popback.webp');
+    this.load.image('gametitle', 'images/gametitle.webp');
+    this.load.atlas('atlas', 'images/atlas.webp', 'images/atlas.json');
+    this.load.image('gdpr', 'images/gdpr.webp');
     if (!solitaireGlobalOptions.playNativeAudio) {
       for (const key of SOUND_KEYS) this.load.audio(key, [`sounds/${key}.mp3`, `sounds/${key}.ogg`]);
     }

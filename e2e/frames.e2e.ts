@@ -80,12 +80,13 @@ test('an idle table sleeps between the clock’s ticks, and the clock goes on', 
   await page.waitForTimeout(3_000);
   // About one frame a second for the clock's label; a busy loop would have drawn dozens.
   expect((await framesDrawn(page)) - before).toBeLessThanOrEqual(6);
-  const { clockSeconds } = await readTable(page);
+  // Read together: the next tick may fall between two reads.
+  const { clockSeconds, label } = await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: reads the table's own clock and label.
+    const table = window.game!.scene.getScene('Quorvel') as any;
+    return { clockSeconds: table.session.clockSeconds, label: table.backdrop.timerLabel.text };
+  });
   expect(clockSeconds - clockBefore).toBeGreaterThanOrEqual(2);
-  const label = await page.evaluate(
-    // biome-ignore lint/suspicious/noExplicitAny: reads the table's own label.
-    () => (window.game!.scene.getScene('Quorvel') as any).backdrop.timerLabel.text,
-  );
   expect(label).toBe(formatClock(clockSeconds));
 });
 

@@ -1,18 +1,18 @@
 // In Chromium: the frame intervals of the 52-card deal against an idle table in the same run, and
 // the tap move's synchronous work with real local storage. Run by `npm run bench`.
+
 import { type ChildProcess, spawn } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { sessionFromText } from '../src/core/tableauText';
+import { loadHistory, serializeHistory } from '../src/persistence/historyRecord';
 import { savedGameText } from '../src/persistence/savedGame';
+import type { QuorvelScene } from '../src/table/QuorvelScene';
+import { twoGaps } from '../src/testing/positions';
+import { sessionFromText } from '../src/testing/tableauText';
 import { longGame } from './longGame';
 
 const PORT = 4189;
-const position = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-  .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+const position = twoGaps;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,11 +54,7 @@ async function dealFrames(page: Page): Promise<{ deal: number[]; idle: number[] 
     );
   });
   await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
-  await page.waitForFunction(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: reads the table's own flags.
-    const table = window.game?.scene.getScene('Quorvel') as any;
-    return table?.session?.isGameStarted && !table.isMoving;
-  });
+  await page.waitForFunction(() => window.quorvel?.atRest());
   await page.waitForTimeout(2500);
   const frames = await page.evaluate(() => (window as unknown as { __frames: [number, number][] }).__frames);
   const deal: number[] = [];
@@ -77,7 +73,7 @@ async function dealFrames(page: Page): Promise<{ deal: number[]; idle: number[] 
 
 async function tapMoveTimes(page: Page): Promise<number[]> {
   const session = sessionFromText(3, position);
-  session.history.loadHistory(longGame().history.serializeHistory(), session.tableau.deckMap());
+  loadHistory(session.history, serializeHistory(longGame().history), session.tableau.deckMap());
   session.moves = 300;
   const record = savedGameText(session).text;
   await page.addInitScript((text: string) => {
@@ -88,20 +84,15 @@ async function tapMoveTimes(page: Page): Promise<number[]> {
     localStorage.setItem('quorvel-games', `{"3":${text}}`);
   }, record);
   await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
-  const atRest = () =>
-    page.waitForFunction(() => {
-      // biome-ignore lint/suspicious/noExplicitAny: reads the table's own flags.
-      const table = window.game?.scene.getScene('Quorvel') as any;
-      return table?.session?.isGameStarted && !table.isMoving;
-    });
+  const atRest = () => page.waitForFunction(() => window.quorvel?.atRest());
   await atRest();
   await page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: times the table's own method.
-    const table = window.game!.scene.getScene('Quorvel') as any;
+    const table = window.game!.scene.getScene('Quorvel') as unknown as QuorvelScene;
     const times: number[] = [];
     (window as unknown as { __tapTimes: number[] }).__tapTimes = times;
-    const original = table.moveSingleCard.bind(table);
-    table.moveSingleCard = (...args: unknown[]) => {
+    // The tap's whole model change and its save happen in this one call; the flight follows.
+    const original = table.checkForCardMove.bind(table);
+    table.checkForCardMove = (...args) => {
       const start = performance.now();
       original(...args);
       times.push(performance.now() - start);
@@ -109,14 +100,10 @@ async function tapMoveTimes(page: Page): Promise<number[]> {
   });
   const point = async (what: 'card' | 'undo') =>
     page.evaluate((which) => {
-      // biome-ignore lint/suspicious/noExplicitAny: reads the table's own controls.
-      const table = window.game!.scene.getScene('Quorvel') as any;
       const control =
         which === 'undo'
-          ? table.buttons.undoButton
-          : [...table.gameManager.cardsMap.values()].find(
-              (c: { card: { rank: number; suit: number } }) => c.card.rank === 5 && c.card.suit === 1,
-            );
+          ? window.quorvel!.controlPoint('Quorvel', 'undoButton')
+          : window.quorvel!.cardPoint('5S');
       const rect = window.game!.canvas.getBoundingClientRect();
       const f = rect.width / window.game!.scale.width;
       return { x: rect.left + control.x * f, y: rect.top + control.y * f };
@@ -134,6 +121,44 @@ async function tapMoveTimes(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __tapTimes: number[] }).__tapTimes);
 }
 
+/**
+ * Which renderer the automatic choice takes on a phone-sized page at pixel ratio 3, where this
+ * machine's Chromium offers only software WebGL, and the frame rate of the table with it and
+ * with WebGL forced.
+ */
+async function rendererChoice(
+  browser: Browser,
+): Promise<{ auto: string; autoFps: number; webglFps: number }> {
+  const open = async (query: string) => {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        'quorvel-gameConfig',
+        JSON.stringify({ playSounds: false, tapMove: true, state: 'Quorvel', gameType: 1 }),
+      );
+    });
+    await page.goto(`http://127.0.0.1:${PORT}/${query}`);
+    await page.waitForFunction(() => window.quorvel?.atRest(), undefined, { timeout: 60_000 });
+    // As text, so that the bundler's helpers for named functions stay out of the page.
+    const frames: number = await page.evaluate(`new Promise((resolve) => {
+      let count = 0;
+      const start = performance.now();
+      const tick = () => {
+        count++;
+        if (performance.now() - start < 2000) requestAnimationFrame(tick);
+        else resolve(count / ((performance.now() - start) / 1000));
+      };
+      requestAnimationFrame(tick);
+    })`);
+    const type = await page.evaluate(() => window.game!.renderer.type);
+    await page.close();
+    return { fps: frames, type: type === 1 ? 'Canvas' : type === 2 ? 'WebGL' : String(type) };
+  };
+  const auto = await open('');
+  const webgl = await open('?renderer=webgl');
+  return { auto: auto.type, autoFps: auto.fps, webglFps: webgl.fps };
+}
+
 export async function runBrowserBench(): Promise<{ lines: string[]; ok: boolean }> {
   const server = await serve();
   const browser = await chromium.launch({
@@ -147,13 +172,15 @@ export async function runBrowserBench(): Promise<{ lines: string[]; ok: boolean 
     const idleP95 = percentile(idle, 95);
     const taps = await tapMoveTimes(await browser.newPage({ viewport: { width: 1280, height: 720 } }));
     const tapMedian = percentile(taps, 50);
+    const renderer = await rendererChoice(browser);
     return {
       lines: [
         `deal animation: ${deal.length} frames, p95 interval ${dealP95.toFixed(2)} ms, median ${percentile(deal, 50).toFixed(2)} ms`,
         `idle table:     ${idle.length} frames, p95 interval ${idleP95.toFixed(2)} ms (target: deal p95 ≤ 1.1 × ${idleP95.toFixed(2)} = ${(1.1 * idleP95).toFixed(2)} ms)`,
         `tap move with its save to local storage (300 moves, 3 reshuffles): median ${tapMedian.toFixed(3)} ms over ${taps.length}`,
+        `automatic renderer, 360 × 640 at pixel ratio 3, software WebGL: ${renderer.auto}, ${renderer.autoFps.toFixed(1)} fps (WebGL forced: ${renderer.webglFps.toFixed(1)} fps; target: Canvas)`,
       ],
-      ok: dealP95 <= 1.1 * idleP95,
+      ok: dealP95 <= 1.1 * idleP95 && renderer.auto === 'Canvas',
     };
   } finally {
     await browser.close();

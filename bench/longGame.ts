@@ -1,7 +1,7 @@
+import { createHistoryItem } from '../src/core/history';
 import { GameSession } from '../src/core/session';
 import { seededRandom } from '../src/core/shuffle';
 import { GameType } from '../src/core/tableau';
-import { createHistoryItem } from '../src/persistence/history';
 
 /**
  * A game with a long history: real tap moves and three reshuffles (Ormida), topped up with move
@@ -10,22 +10,17 @@ import { createHistoryItem } from '../src/persistence/history';
 export function longGame(moves = 300, seed = 7): GameSession {
   const random = seededRandom(seed);
   const session = new GameSession(GameType.Ormida, { withCards: true, random });
-  session.dealInitCards();
+  session.dealNewGame();
   session.takeOutAces();
-  session.completeDeal();
-  session.resetDraggableCards();
+  session.completeFirstDeal();
   let reshuffles = 0;
   let moveEntries = 0;
   while (moveEntries < moves) {
-    const card = session.rowDecks.map((deck) => deck.getTopCard()).find((c) => c && session.findTapMove(c));
-    if (card) {
-      session.tapMove(session.findTapMove(card)!);
-      session.resetDraggableCards();
+    const [move] = session.findTapMoves();
+    if (move) {
+      session.tap(move.card);
       moveEntries++;
-    } else if (reshuffles < 3) {
-      session.completeReshuffle(session.beginReshuffle()!);
-      session.takeOutAces();
-      session.resetDraggableCards();
+    } else if (reshuffles < 3 && session.reshuffle().ok) {
       reshuffles++;
     } else {
       const gap = session.rowDecks.find((deck) => !deck.hasCards())!;

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
+import { everyRowARun, nearWin, won } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
@@ -10,6 +11,7 @@ import {
   openGame,
   readTable,
   savedGameAt,
+  setFlightSpeed,
   slotTexts,
   stored,
   tableConfig,
@@ -19,26 +21,15 @@ import {
   waitForTableAtRest,
 } from './helpers';
 
-const nearWin = `
-  2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS .. KS
-  2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+const mixed = everyRowARun;
 
-// Every row has a run, of three, seven, two and four cards; slot 3 waits for the 5S.
-const mixed = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS 9H 5S KS
-  2H 3H 4H 5H 6H 7H 8H 10H JH QH KH .. QS
-  2C 3C .. 4C 5C 6C 7C 8C 9C 10C JC QC KC
-  2D 3D 4D 5D .. 6D 7D 8D 9D 10D JD QD KD`;
-
-/** A fake of the phone shell's sound, recording every clip played. */
+/** A stand-in for the device's sound, recording every clip played. */
 const recordSounds = `
   window.__sounds = [];
-  window.Capacitor = { Plugins: { NativeSound: {
+  window.testServices = { sound: {
     preload: () => Promise.resolve(),
-    play: ({ assetId }) => { window.__sounds.push(assetId); return Promise.resolve(); },
-  } } };`;
+    play: (key) => { window.__sounds.push(key); },
+  } };`;
 
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds);
 
@@ -85,16 +76,7 @@ test('the last move by drag wins: the result screen, the statistics, and the tit
   const wonAt = Date.now();
   await waitForScene(page, 'GameOver');
   expect(Date.now() - wonAt).toBeGreaterThanOrEqual(400);
-  const texts = await page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: reads the result screen's own texts.
-    const screen = window.game!.scene.getScene('GameOver') as any;
-    return {
-      title: screen.title.frame.name,
-      message: screen.messageText.text,
-      score: screen.scoreText.text,
-      old: screen.newText?.text,
-    };
-  });
+  const texts = await page.evaluate(() => window.quorvel!.resultTexts());
   expect(texts.title).toBe('tovask');
   expect(texts.message).toBe('Well Done!!');
   // The stored 65 s and the seconds played since, however slowly this browser runs.
@@ -186,19 +168,29 @@ test.describe('each variant reshuffles its own way', () => {
   });
 });
 
-test('a reshuffle with every card in its run completes at once', async ({ page }) => {
-  // The deal of a reshuffle can leave the rows in order; the win is only found by the next move.
-  const inOrder = `
-    2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS KS ..
-    2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
-    2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-    2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
-  const before = slotTexts(await openAt(page, GameType.Tovask, inOrder));
-  await pressButton(page, 'reshuffleButton');
-  await expect.poll(async () => (await readTable(page)).reshuffleCount).toBe(1);
-  const view = await waitForTableAtRest(page);
-  expect(view.moves).toBe(1);
-  expect(slotTexts(view)).toEqual(before);
+test('a stored game whose position is already won ends at once and is never resumed again', async ({
+  page,
+}) => {
+  // Left while the winning card flew, say: the win is found when the game is resumed.
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Tovask),
+      'quorvel-games': { 2: savedGameAt(GameType.Tovask, won, { moves: 30 }) },
+      'quorvel-times': { 2: 90 },
+      'quorvel-gameStats': { 2: { Played: 1, Won: 0, BestTime: -1, BestMoves: -1 } },
+    },
+  });
+  await waitForScene(page, 'GameOver');
+  expect((await page.evaluate(() => window.quorvel!.resultTexts())).score).toBe('Time: 00:01:30\nMoves: 30');
+  expect(((await stored(page, 'quorvel-gameStats')) as Record<string, unknown>)['2']).toEqual({
+    Played: 1,
+    Won: 1,
+    BestTime: 90,
+    BestMoves: 30,
+  });
+  expect(((await stored(page, 'quorvel-games')) as Record<string, unknown>)['2']).toBeNull();
+  await page.reload();
+  await waitForScene(page, 'MainMenu');
 });
 
 test('redeal takes the game back to its first deal; moves and clock go on', async ({ page }) => {
@@ -283,10 +275,7 @@ test('new game asks first: no returns to the same game, yes deals a new one and 
   });
   await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
   await waitForScene(page, 'ConfirmationModal');
-  const message = await page.evaluate(
-    // biome-ignore lint/suspicious/noExplicitAny: reads the confirmation screen's own text.
-    () => (window.game!.scene.getScene('ConfirmationModal') as any).text.text,
-  );
+  const message = await page.evaluate(() => window.quorvel!.confirmationText());
   expect(message).toBe('\nCurrent game would be lost. \n\nAre you sure you want \nto start a new game?');
   // The table stands paused beneath the question: its clock does not run.
   const clockAt = (await readTable(page)).clockSeconds;
@@ -322,11 +311,9 @@ test('the menu buttons toggle their pop-ups, and wait while cards move', async (
   await pressButton(page, 'gamesMenuButton');
   await expect.poll(async () => (await readTable(page)).popups).toEqual([false, false]);
 
-  // Cards in slow motion, so that they are surely still moving when the menu button is pressed,
-  // however slowly this browser draws.
-  await page.evaluate(() => {
-    window.game!.scene.getScene('Quorvel').tweens.timeScale = 0.05;
-  });
+  // The flights run twenty times slower, so that the press below lands while the cards still move
+  // however busy the machine is.
+  await setFlightSpeed(page, 0.05);
   await pressButton(page, 'reshuffleButton');
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
   const clicks = (await sounds(page)).filter((key) => key === 'click').length;

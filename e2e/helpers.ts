@@ -1,26 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { GameType } from '../src/core/tableau';
-import { sessionFromText } from '../src/core/tableauText';
 import { buildSavedGame } from '../src/persistence/savedGame';
+import type { Point, TableView } from '../src/testing/hook';
+import { sessionFromText } from '../src/testing/tableauText';
+import type { SceneKey } from '../src/ui/appState';
 
-/** What the browser tests read of the running table. */
-export interface TableView {
-  gameType: number;
-  moves: number;
-  clockSeconds: number;
-  reshuffleCount: number;
-  isMoving: boolean;
-  isGameStarted: boolean;
-  won: boolean;
-  /** Each slot as card text ("2S", "10H") or "..", with its flags. */
-  slots: { card: string; visible: boolean; enabled: boolean; draggable: boolean }[];
-  dealer: string[];
-  ground: string[];
-  history: number;
-  reshuffleVisible: boolean;
-  reshuffleText: string;
-  popups: [boolean, boolean];
-}
+export type { TableView };
 
 export interface OpenOptions {
   /** Stored records to start from, by key (values are stored as JSON text). */
@@ -69,53 +54,13 @@ export async function waitForScene(page: Page, key: string): Promise<void> {
 }
 
 export async function readTable(page: Page): Promise<TableView> {
-  return page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: the test reads the scene's own fields.
-    const scene = window.game!.scene.getScene('Quorvel') as any;
-    const text = (card: { rank: number; suit: number }) =>
-      ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'][card.rank - 1] +
-      'SCHD'[card.suit - 1];
-    const session = scene.session;
-    return {
-      gameType: scene.gameType,
-      moves: session.moves,
-      clockSeconds: session.clockSeconds,
-      reshuffleCount: session.reshuffleCount,
-      isMoving: scene.isMoving,
-      isGameStarted: session.isGameStarted,
-      won: session.won,
-      slots: session.rowDecks.map(
-        (deck: {
-          cards: { rank: number; suit: number; visible: boolean; enabled: boolean; draggable: boolean }[];
-        }) => {
-          const card = deck.cards[0];
-          return card
-            ? { card: text(card), visible: card.visible, enabled: card.enabled, draggable: card.draggable }
-            : { card: '..', visible: false, enabled: false, draggable: false };
-        },
-      ),
-      dealer: session.dealer.cards.map(text),
-      ground: session.ground.cards.map(text),
-      history: session.history.history.length,
-      reshuffleVisible: scene.buttons.reshuffleButton.visible,
-      reshuffleText: scene.buttons.reshuffleButton.text,
-      popups: [scene.isPopupOpen1, scene.isPopupOpen2],
-    };
-  });
+  return page.evaluate(() => window.quorvel!.table());
 }
 
 /** Waits until the table is in play and nothing moves. */
-export async function waitForTableAtRest(page: Page): Promise<TableView> {
+export async function waitForTableAtRest(page: Page, timeout = 15_000): Promise<TableView> {
   await waitForScene(page, 'Quorvel');
-  await expect
-    .poll(
-      async () => {
-        const view = await readTable(page).catch(() => undefined);
-        return view?.isGameStarted === true && !view.isMoving;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => window.quorvel?.atRest() === true), { timeout }).toBe(true);
   return readTable(page);
 }
 
@@ -139,51 +84,35 @@ export async function pagePoint(page: Page, x: number, y: number): Promise<{ x: 
 }
 
 /** Where a card is drawn now, in page pixels. */
-export async function cardPoint(page: Page, card: string): Promise<{ x: number; y: number }> {
-  const position = await page.evaluate((wanted) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the test reads the scene's own fields.
-    const scene = window.game!.scene.getScene('Quorvel') as any;
-    for (const control of scene.gameManager.cardsMap.values()) {
-      const { rank, suit } = control.card;
-      const text =
-        ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'][rank - 1] + 'SCHD'[suit - 1];
-      if (text === wanted) return { x: control.x, y: control.y };
-    }
-    throw new Error(`no card ${wanted}`);
-  }, card);
+export async function cardPoint(page: Page, card: string): Promise<Point> {
+  const position = await page.evaluate((wanted) => window.quorvel!.cardPoint(wanted), card);
   return pagePoint(page, position.x, position.y);
 }
 
 /** The place of a deck (a slot by its index, or the dealer or the ground), in page pixels. */
-export async function slotPoint(
-  page: Page,
-  slot: number | 'dealer' | 'ground',
-): Promise<{ x: number; y: number }> {
-  const position = await page.evaluate((which) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the test reads the scene's own fields.
-    const session = (window.game!.scene.getScene('Quorvel') as any).session;
-    const deck = typeof which === 'number' ? session.rowDecks[which] : session[which];
-    return { x: deck.left, y: deck.top };
-  }, slot);
+export async function slotPoint(page: Page, slot: number | 'dealer' | 'ground'): Promise<Point> {
+  const position = await page.evaluate((which) => window.quorvel!.deckPoint(which), slot);
   return pagePoint(page, position.x, position.y);
 }
 
-/** Where a button or text of the table is drawn now, in page pixels. */
-export async function controlPoint(
-  page: Page,
-  name: string,
-  scene = 'Quorvel',
-): Promise<{ x: number; y: number }> {
-  const position = await page.evaluate(
-    ([key, field]) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the test reads the scene's own fields.
-      const owner = window.game!.scene.getScene(key) as any;
-      const control = owner.buttons?.[field] ?? owner[field];
-      return { x: control.x, y: control.y };
-    },
-    [scene, name],
-  );
+/** Where a button or text of a scene is drawn now, in page pixels. */
+export async function controlPoint(page: Page, name: string, scene: SceneKey = 'Quorvel'): Promise<Point> {
+  const position = await page.evaluate(([key, field]) => window.quorvel!.controlPoint(key, field), [
+    scene,
+    name,
+  ] as const);
   return pagePoint(page, position.x, position.y);
+}
+
+/**
+ * Runs the table's tweens at `scale` times their speed, so that a test can act while cards still
+ * fly however busy the machine is; 1 puts them back to normal.
+ */
+export async function setFlightSpeed(page: Page, scale: number): Promise<void> {
+  await page.evaluate((timeScale) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the table's own tween manager.
+    (window.game!.scene.getScene('Quorvel') as any).tweens.timeScale = timeScale;
+  }, scale);
 }
 
 export async function tap(page: Page, point: { x: number; y: number }): Promise<void> {
@@ -193,10 +122,11 @@ export async function tap(page: Page, point: { x: number; y: number }): Promise<
 }
 
 /**
- * Two taps in quick succession, as a player's double tap. Each press is held a moment, as a
- * finger's is: without it the two releases can reach an idle page with one and the same time.
+ * Two taps in quick succession, as a player's double tap. Each press lasts 20 ms, so the two
+ * releases lie at least that far apart and never share one event time (which the rule rightly
+ * refuses as no double tap), while the pair stays well within the 300 ms of a double tap.
  */
-export async function doubleTap(page: Page, point: { x: number; y: number }): Promise<void> {
+export async function doubleTap(page: Page, point: Point): Promise<void> {
   await page.mouse.move(point.x, point.y);
   await page.mouse.dblclick(point.x, point.y, { delay: 20 });
 }
@@ -233,21 +163,5 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 
 /** A tap move that the position allows: the card and where it would go. */
 export async function findTapMove(page: Page): Promise<{ card: string; target: number } | undefined> {
-  return page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: the test reads the scene's own fields.
-    const scene = window.game!.scene.getScene('Quorvel') as any;
-    const session = scene.session;
-    for (const deck of session.rowDecks) {
-      const card = deck.cards[0];
-      if (!card) continue;
-      const move = session.findTapMove(card);
-      if (move) {
-        const text =
-          ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'][card.rank - 1] +
-          'SCHD'[card.suit - 1];
-        return { card: text, target: session.rowDecks.indexOf(move.target) };
-      }
-    }
-    return undefined;
-  });
+  return page.evaluate(() => window.quorvel!.findTapMove());
 }

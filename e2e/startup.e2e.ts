@@ -17,13 +17,7 @@ test('with nothing stored, the loading bar fills and the title screen opens and 
     await route.continue();
   });
   await openGame(page);
-  const fill = () =>
-    page.evaluate(() => {
-      // biome-ignore lint/suspicious/noExplicitAny: reads the loading scene's own record.
-      const preloader = window.game!.scene.getScene('preloader') as any;
-      const record = preloader.preloadSprite;
-      return record ? { shown: record.sprite._crop.width, full: record.width } : undefined;
-    });
+  const fill = () => page.evaluate(() => window.quorvel?.loadingBar());
   await expect.poll(async () => (await fill())?.shown ?? 0).toBeGreaterThan(0);
   expect(await overlayShown(page)).toBe(true);
   const partial = (await fill())!;
@@ -184,8 +178,10 @@ test('the game makes one audio context, its own, which a first tap starts', asyn
     .toEqual(['running']);
 });
 
-test('players get WebGL where the browser has it', async ({ page }) => {
+test('the automatic choice takes Canvas where WebGL is drawn in software, as it is here', async ({
+  page,
+}) => {
   await openGame(page, { renderer: 'auto' });
   await waitForScene(page, 'MainMenu');
-  expect(await page.evaluate(() => window.game!.renderer.type)).toBe(2);
+  expect(await page.evaluate(() => window.game!.renderer.type)).toBe(1);
 });

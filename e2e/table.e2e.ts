@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   cardPoint,
@@ -10,6 +11,7 @@ import {
   openGame,
   readTable,
   savedGameAt,
+  setFlightSpeed,
   slotPoint,
   slotTexts,
   stored,
@@ -22,11 +24,7 @@ import {
 
 // Slot 3 waits for the 5S (in slot 25), slot 13 for a Deuce (the 2H is in slot 12); the KH and
 // QH out of order keep the game from being won.
-const position = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-  .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+const position = twoGaps;
 
 async function openAt(page: Page, config: Record<string, unknown> = {}) {
   await openGame(page, {
@@ -199,16 +197,9 @@ test('resizing the window lays the table out again, and taps still find their ca
     .poll(() => page.evaluate(() => Math.round(window.game!.canvas.getBoundingClientRect().width)))
     .toBe(900);
   const layouts = await page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: counts the scene's own layouts.
-    const scene = window.game!.scene.getScene('Quorvel') as any;
-    let count = 0;
-    const original = scene.positionControls.bind(scene);
-    scene.positionControls = (w: number, h: number) => {
-      count++;
-      original(w, h);
-    };
+    window.quorvel!.countLayouts();
     window.dispatchEvent(new Event('resize'));
-    return new Promise<number>((resolve) => setTimeout(() => resolve(count), 300));
+    return new Promise<number>((resolve) => setTimeout(() => resolve(window.quorvel!.layouts()), 300));
   });
   expect(layouts).toBeGreaterThan(0);
   await tapCard(page, '5S');
@@ -241,4 +232,52 @@ test('a stored game that cannot be the table’s is not resumed, and the other v
   const games = (await stored(page, 'quorvel-games')) as Record<string, unknown>;
   expect(games['2']).toEqual(JSON.parse(JSON.stringify(other)));
   expect(games['1']).toMatchObject({ moves: 0, history: [] });
+});
+
+test('a resumed game frees a card that its record left locked outside any run', async ({ page }) => {
+  const record = savedGameAt(GameType.Quorvel, position);
+  // The 2H in slot 12 is stored locked, as a record written by undoing a later lock could hold it.
+  record.rowCards[12][0][4] = 0;
+  record.rowCards[12][0][5] = 0;
+  await openGame(page, {
+    storage: { 'quorvel-gameConfig': tableConfig(1), 'quorvel-games': { 1: record } },
+  });
+  const view = await waitForTableAtRest(page);
+  expect(view.slots[12]).toMatchObject({ card: '2H', enabled: true, draggable: true });
+  await tapCard(page, '2H');
+  await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2H');
+});
+
+test('a card grabbed while it flies from a tap ends drawn on its new slot', async ({ page }) => {
+  // The 5S flies one column to the left and stays free where it lands (its row has no run).
+  const nextToItsGap = `
+    .. 3S 4S .. 5S 6S 7S 8S 9S 10S JS QS KS
+    2H 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 2S
+    2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+    2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(1),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, nextToItsGap) },
+    },
+  });
+  await waitForTableAtRest(page);
+  // A tap, and at once a press on the card that has just taken off, dragged a little. The flight
+  // runs twenty times slower until the card is caught, so a busy machine cannot land it first.
+  const start = await cardPoint(page, '5S');
+  await setFlightSpeed(page, 0.05);
+  await tap(page, start);
+  await page.mouse.down();
+  await page.mouse.move(start.x, start.y + 24);
+  expect((await readTable(page)).isMoving).toBe(true);
+  await setFlightSpeed(page, 1);
+  // Held until the flight has landed, then let go without taking the card anywhere.
+  await waitForTableAtRest(page);
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+  await page.waitForTimeout(100);
+  const view = await readTable(page);
+  expect(slotTexts(view)[3]).toBe('5S');
+  expect(view.moves).toBe(1);
+  expect(await cardPoint(page, '5S')).toEqual(await slotPoint(page, 3));
 });

@@ -14,15 +14,13 @@ const PORT = 4199;
 function gameInPlay(): string {
   const random = seededRandom(2024);
   const session = new GameSession(GameType.Quorvel, { withCards: true, random });
-  session.dealInitCards();
+  session.dealNewGame();
   session.takeOutAces();
-  session.completeDeal();
-  session.resetDraggableCards();
+  session.completeFirstDeal();
   for (let i = 0; i < 12; i++) {
-    const card = session.rowDecks.map((deck) => deck.getTopCard()).find((c) => c && session.findTapMove(c));
-    if (!card) break;
-    session.tapMove(session.findTapMove(card)!);
-    session.resetDraggableCards();
+    const [move] = session.findTapMoves();
+    if (!move) break;
+    session.tap(move.card);
   }
   return savedGameText(session).text;
 }
@@ -58,16 +56,20 @@ try {
     }, record);
     // The renderer players get (WebGL where the browser has it).
     await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.waitForFunction(() => {
-      // biome-ignore lint/suspicious/noExplicitAny: reads the table's own flags.
-      const table = window.game?.scene.getScene('Quorvel') as any;
-      return table?.session?.isGameStarted && !table.isMoving;
-    });
+    await page.waitForFunction(() => window.quorvel?.atRest());
     await page.waitForTimeout(300);
     await page.screenshot({ path: `docs/${name}.png` });
     console.log(`docs/${name}.png`);
     await page.close();
   }
+  // The title screen, as a first visit on a phone shows it.
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.waitForFunction(() => window.game?.scene.isActive('MainMenu'));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'docs/title-phone.png' });
+  console.log('docs/title-phone.png');
+  await page.close();
   await browser.close();
 } finally {
   server.kill();

@@ -1,11 +1,25 @@
-import { preloadNativeSounds } from './phone/sound';
-import { launchGame } from './shell/launch';
+import { launchGame } from './launch';
+import { consentEventName } from './phone/consent';
+import { settings } from './phone/settings';
+import { choosePhoneServices, startPhone } from './phone/startup';
+import { showToast } from './shell/toast';
+import { installTestHook } from './testing/hook';
+import { appValues, emitter } from './ui/appState';
 
-// Until the phone shell's start-up exists, the page starts the game as soon as it has loaded.
-function start(): void {
-  preloadNativeSounds();
-  launchGame();
-}
+installTestHook();
 
-if (document.readyState === 'complete') start();
-else window.addEventListener('load', start, { once: true });
+// The last code of the page to start: it picks the device's services, waits for the device,
+// then starts the game and the consent check beside it.
+void choosePhoneServices(settings, { notify: showToast }).then((services) => {
+  startPhone({
+    services,
+    launchGame,
+    emit: (event) => emitter.emit(consentEventName, event),
+    consentReset: {
+      get: () => appValues.showConsentReset,
+      set: (shown) => {
+        appValues.showConsentReset = shown;
+      },
+    },
+  });
+});

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { cardText, keepOrder, layOut, tableauText } from '../testing/tableauText';
 import { CardRank } from './cards';
 import { dealInitCards, dealShuffledCards, takeOutAces } from './deal';
 import { GameSession } from './session';
 import { GameType, Tableau } from './tableau';
-import { cardText, keepOrder, layOut, tableauText } from './tableauText';
 
 describe('the first deal', () => {
   it('deals the dealer top first to slot 0, then takes the Aces out in slot order', () => {
@@ -31,7 +31,7 @@ describe('the first deal', () => {
 
   it('leaves 48 face-up cards, four gaps where the Aces were, and no history, in a shuffled game', () => {
     const session = new GameSession(GameType.Tovask, { withCards: true });
-    session.dealInitCards();
+    session.dealNewGame();
     const aceSlots = session.rowDecks
       .map((deck, slot) => (deck.getTopCard()?.rank === CardRank.Ace ? slot : -1))
       .filter((slot) => slot >= 0);
@@ -43,8 +43,6 @@ describe('the first deal', () => {
     expect(session.rowDecks.filter((deck) => deck.getTopCard()?.visible)).toHaveLength(48);
     expect(session.ground.cards.map((card) => card.rank)).toEqual([1, 1, 1, 1]);
     expect(session.history.hasHistory()).toBe(false);
-    expect(session.completeDeal()).toBe(true);
-    expect(session.completeDeal()).toBe(false);
   });
 
   it('records one item per dealt card when given a list', () => {

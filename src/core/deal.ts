@@ -1,5 +1,5 @@
-import { createHistoryItem, type HistoryItem } from '../persistence/history';
 import { type Card, CardRank } from './cards';
+import { createHistoryItem, type HistoryItem } from './history';
 import { COLUMNS, ROWS, SLOT_COUNT, type Tableau } from './tableau';
 
 /**

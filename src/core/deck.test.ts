@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { cardText } from '../testing/tableauText';
 import { Card, CardColor, CardRank, CardSuit } from './cards';
 import { Deck } from './deck';
 import { SolitaireError } from './errors';
 import { shuffle } from './shuffle';
-import { cardText } from './tableauText';
 
 const texts = (deck: Deck) => deck.cards.map(cardText).join(' ');
 

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { cardText, sessionFromText, tableauText } from '../testing/tableauText';
 import { CardRank } from './cards';
 import { runLength } from './rules';
 import { GameType } from './tableau';
-import { cardText, sessionFromText, tableauText } from './tableauText';
 
 const gaps = (session: ReturnType<typeof sessionFromText>) =>
   session.rowDecks.map((deck, slot) => (deck.hasCards() ? -1 : slot)).filter((slot) => slot >= 0);
 
 function reshuffle(gameType: GameType, text: string) {
   const session = sessionFromText(gameType, text);
-  const pending = session.beginReshuffle()!;
-  session.completeReshuffle(pending);
-  return { session, pending };
+  const change = session.reshuffle();
+  if (!change.ok) throw new Error(`refused: ${change.reason}`);
+  return { session, change };
 }
 
 // Row 0 has no run, row 1 a run reaching the King, rows 2 and 3 short runs.
@@ -70,8 +70,8 @@ describe('gathering and dealing again', () => {
       2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
       2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`,
     );
-    const pending = fullRun.beginReshuffle()!;
-    expect(pending.flights.map((flight) => cardText(flight.card))).toEqual([
+    const change = fullRun.reshuffle();
+    expect(change.ok && change.gathered.map((flight) => cardText(flight.card))).toEqual([
       '5H',
       '4H',
       '6H',
@@ -83,19 +83,18 @@ describe('gathering and dealing again', () => {
       'QH',
       'KH',
     ]);
-    fullRun.completeReshuffle(pending);
     expect(gaps(fullRun)).toEqual([12, 15, 38, 51]);
   });
 
   it('deals the Aces back in Ormida and takes them out again, leaving the gaps where they landed', () => {
-    const { session, pending } = reshuffle(GameType.Ormida, mixed);
-    expect(pending.flights.filter((flight) => flight.duration === 30)).toHaveLength(4);
-    expect(session.ground.hasCards()).toBe(false);
-    expect(session.rowDecks.filter((deck) => deck.hasCards())).toHaveLength(52);
-    const aceSlots = session.rowDecks
-      .map((deck, slot) => (deck.getTopCard()?.rank === CardRank.Ace ? slot : -1))
-      .filter((slot) => slot >= 0);
-    session.takeOutAces();
+    const { session, change } = reshuffle(GameType.Ormida, mixed);
+    expect(change.gathered.filter((flight) => flight.duration === 30)).toHaveLength(4);
+    // The deal filled all 52 slots; the Aces then left the slots they were dealt to.
+    expect(change.dealt).toHaveLength(52);
+    const aceSlots = change.dealt
+      .filter((place) => place.card.rank === CardRank.Ace)
+      .map((place) => session.tableau.slotIndex(place.deck));
+    expect(change.aces.map((ace) => ace.slot)).toEqual(aceSlots);
     expect(gaps(session)).toEqual(aceSlots);
     expect(session.ground.cards.every((card) => !card.visible)).toBe(true);
   });
@@ -105,8 +104,8 @@ describe('gathering and dealing again', () => {
       [GameType.Quorvel, 0],
       [GameType.Ormida, 1],
     ] as const) {
-      const { session, pending } = reshuffle(gameType, mixed);
-      const gathered = pending.flights.length - (gameType === GameType.Ormida ? 4 : 0);
+      const { session, change } = reshuffle(gameType, mixed);
+      const gathered = change.gathered.length - (gameType === GameType.Ormida ? 4 : 0);
       const dealt = gameType === GameType.Ormida ? gathered + 4 : gathered;
       const entry = session.history.history[0];
       expect(session.history.history).toHaveLength(1);
@@ -128,21 +127,17 @@ describe('gathering and dealing again', () => {
     ] as const) {
       const session = sessionFromText(gameType, mixed);
       const seen = [session.reshuffleCount];
-      while (session.canReshuffle()) {
-        session.completeReshuffle(session.beginReshuffle()!);
-        if (gameType === GameType.Ormida) session.takeOutAces();
-        seen.push(session.reshuffleCount);
-      }
+      while (session.reshuffle().ok) seen.push(session.reshuffleCount);
       expect(seen).toEqual(counts);
       expect(session.moves).toBe(counts.length - 1);
-      expect(session.beginReshuffle()).toBeUndefined();
+      expect(session.reshuffle()).toEqual({ ok: false, reason: 'no-reshuffle' });
     }
   });
 
   it('refuses before the first deal has completed', () => {
     const session = sessionFromText(GameType.Quorvel, mixed);
     session.isGameStarted = false;
-    expect(session.beginReshuffle()).toBeUndefined();
+    expect(session.reshuffle()).toEqual({ ok: false, reason: 'not-started' });
     expect(session.moves).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
-import { createHistoryItem, type HistoryItem } from '../persistence/history';
 import type { Card } from './cards';
 import { dealInitCards, dealShuffledCards } from './deal';
+import { createHistoryItem, type HistoryItem } from './history';
 import { runLength } from './rules';
 import type { RandomSource } from './shuffle';
 import { COLUMNS, ROWS, type Tableau } from './tableau';
@@ -9,8 +9,10 @@ import type { Variant } from './variants';
 /** A card's flight to the dealer while the table is gathered. */
 export interface GatherFlight {
   card: Card;
-  /** The dealer index the card took when it arrived. */
+  /** The dealer index the card took when it arrived, and that place on the table. */
   dealerIndex: number;
+  x: number;
+  y: number;
   duration: number;
 }
 
@@ -40,7 +42,7 @@ export function gatherForReshuffle(tableau: Tableau, variant: Variant, random?: 
       if (!card) continue;
       items.push(createHistoryItem(dealer, slot, 'Y'));
       slot.drawCard(dealer, card);
-      flights.push({ card, dealerIndex: dealer.cards.length - 1, duration: GATHER_FLIGHT_MS });
+      flights.push({ card, dealerIndex: dealer.cards.length - 1, x: 0, y: 0, duration: GATHER_FLIGHT_MS });
     }
   }
   items.push(createHistoryItem(dealer, dealer, 'N'));
@@ -51,9 +53,16 @@ export function gatherForReshuffle(tableau: Tableau, variant: Variant, random?: 
       flights.push({
         card: dealer.getTopCard()!,
         dealerIndex: dealer.cards.length - 1,
+        x: 0,
+        y: 0,
         duration: ACE_FLIGHT_MS,
       });
     }
+  }
+  // Each card flies to its place in the dealer as it lies once everything is gathered.
+  for (const flight of flights) {
+    flight.x = dealer.getPositionX(flight.dealerIndex);
+    flight.y = dealer.getPositionY(flight.dealerIndex);
   }
   dealer.makeAllCardsVisible(false);
   dealer.enableAllCards(false);

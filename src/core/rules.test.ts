@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { fiveWins } from '../testing/positions';
+import { parseCardText, sessionFromText, tableauText } from '../testing/tableauText';
 import { completesDoubleTap, deriveLocks, findTapTarget, resetDraggableCards, runLength } from './rules';
 import { GameType } from './tableau';
-import { parseCardText, sessionFromText, tableauText } from './tableauText';
 
 // Rows used below: every card once, the Aces in the ground.
-const position = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-  .. 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH 5S
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+const position = fiveWins;
 
 function at(text: string) {
   const session = sessionFromText(GameType.Quorvel, text);
@@ -97,9 +94,10 @@ describe('the lock of the runs', () => {
   it('locks the cards already in order right of the gap once the joining card lands', () => {
     const { session, tableau, card, slotOf } = at(position);
     expect(card('6S').enabled).toBe(true);
-    expect(session.dropMove(card('5S'), tableau.rowDecks[slotOf('5S')], tableau.rowDecks[3])).toBe(true);
-    const changed = resetDraggableCards(tableau).map((deck) => tableau.slotIndex(deck));
-    expect(changed).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(slotOf('5S')).toBe(25);
+    const dropped = session.drop(card('5S'), tableau.rowDecks[3]);
+    if (!dropped.ok) throw new Error(dropped.reason);
+    expect(dropped.relocked.map((deck) => tableau.slotIndex(deck))).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11]);
     for (const token of ['5S', '6S', '7S', 'KS'])
       expect(card(token)).toMatchObject({ enabled: false, draggable: false });
     expect(card('2H').enabled).toBe(true);

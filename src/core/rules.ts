@@ -58,16 +58,23 @@ export function resetDraggableCards(tableau: Tableau): Deck[] {
 /**
  * Gives every slot card the flags that its place alone decides: run cards locked, every other
  * card face up, enabled and draggable. Used where a restored position may carry locks that no
- * longer match it (after an undo or a redeal).
+ * longer match it (after an undo, a redeal or a resume). Returns the slots whose card changed.
  */
-export function deriveLocks(tableau: Tableau): void {
+export function deriveLocks(tableau: Tableau): Deck[] {
+  const changed: Deck[] = [];
   for (let row = 0; row < ROWS; row++) {
     const length = runLength(tableau, row);
     for (let column = 0; column < COLUMNS; column++) {
+      const deck = tableau.rowDecks[row * COLUMNS + column];
+      const card = deck.getTopCard();
+      if (!card) continue;
       const free = column >= length;
-      tableau.rowDecks[row * COLUMNS + column].resetLastCard(true, free, free);
+      if (card.visible && card.enabled === free && card.draggable === free) continue;
+      deck.resetLastCard(true, free, free);
+      changed.push(deck);
     }
   }
+  return changed;
 }
 
 /** The slot from which a tapped card would move: its own deck, if that is a slot and the card is on top. */

@@ -13,13 +13,18 @@ export function shuffle<T>(list: T[], random: RandomSource = Math.random): T[] {
 }
 
 /**
- * A repeatable random source (a linear congruential generator) for the places that must deal the
- * same game every time: benchmarks and screenshots. Play uses the platform's source.
+ * A repeatable random source for the places that must deal the same game every time:
+ * benchmarks, screenshots and tests. Play uses the platform's source. Its state is a 32-bit
+ * integer stepped with integer arithmetic only, so it stays exact and each seed has its own
+ * sequence (the mulberry32 generator).
  */
 export function seededRandom(seed: number): RandomSource {
-  let state = seed % 2147483648;
+  let state = seed >>> 0;
   return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }

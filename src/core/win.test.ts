@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultStats } from '../persistence/storage';
+import { sessionFromText } from '../testing/tableauText';
 import { GameType } from './tableau';
-import { sessionFromText } from './tableauText';
 import { createResultRecord, isWon, recordWin } from './win';
 
 const won = (text: string) => isWon(sessionFromText(GameType.Quorvel, text).tableau);

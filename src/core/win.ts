@@ -1,6 +1,5 @@
-import type { StatsRecord } from '../persistence/storage';
 import { CardRank } from './cards';
-import { SLOT_COUNT, type Tableau } from './tableau';
+import { type GameType, SLOT_COUNT, type Tableau } from './tableau';
 
 /**
  * The win test: read slot by slot with the gaps skipped, every card follows the one before it,
@@ -23,6 +22,17 @@ export function isWon(tableau: Tableau): boolean {
   return true;
 }
 
+export interface StatsRecord {
+  Played: number;
+  Won: number;
+  /** The fastest win in seconds; −1 while there is none. */
+  BestTime: number;
+  /** The fewest moves in a win; −1 while there is none. */
+  BestMoves: number;
+}
+
+export const defaultStats = (): StatsRecord => ({ Played: 0, Won: 0, BestTime: -1, BestMoves: -1 });
+
 export interface WinUpdate {
   stats: StatsRecord;
   prevBestTime: number;
@@ -43,13 +53,13 @@ export interface GameResult {
   destkey?: string;
   clockSeconds: number;
   moves: number;
-  gameType: number;
+  gameType: GameType;
   prevBestTime: number;
   prevBestMoves: number;
 }
 
 export function createResultRecord(
-  gameType: number,
+  gameType: GameType,
   clockSeconds: number,
   moves: number,
   update: Pick<WinUpdate, 'prevBestTime' | 'prevBestMoves'>,

@@ -1,15 +1,15 @@
 import { Deck } from '../core/deck';
+import { type HistoryProps, type PackedCard, packCards, unpackCards } from '../core/history';
 import type { GameSession } from '../core/session';
 import { SLOT_COUNT, slotKey } from '../core/tableau';
 import {
-  type HistoryProps,
   isPackedCard,
-  type PackedCard,
-  packCards,
+  loadHistory,
   type SerializedEntry,
   type SerializedItem,
-  unpackCards,
-} from './history';
+  serializedHistoryText,
+  serializeHistory,
+} from './historyRecord';
 import { JsonText } from './storage';
 
 /** A variant's game in progress, as stored after every change of the table. */
@@ -30,7 +30,7 @@ export function buildSavedGame(session: GameSession): SavedGameRecord {
     rowCards: session.rowDecks.map((deck) => packCards(deck.cards)),
     isGameStarted: session.isGameStarted,
     moves: session.moves,
-    history: session.history.serializeHistory(),
+    history: serializeHistory(session.history),
     reshuffleCount: session.reshuffleCount,
   };
 }
@@ -47,7 +47,7 @@ export function savedGameText(session: GameSession): JsonText {
     `,"rowCards":${json(session.rowDecks.map((deck) => packCards(deck.cards)))}` +
     `,"isGameStarted":${json(session.isGameStarted)}` +
     `,"moves":${json(session.moves)}` +
-    `,"history":${session.history.serializedHistoryText()}` +
+    `,"history":${serializedHistoryText(session.history)}` +
     `,"reshuffleCount":${json(session.reshuffleCount)}}`;
   return new JsonText(text);
 }
@@ -101,29 +101,60 @@ function holdsEveryCardOnce(lists: readonly PackedCard[][]): boolean {
   return seen.size === 52;
 }
 
+/** Why a stored value is not a game the table can resume. */
+export type SavedGameRefusal =
+  /** Nothing stored, or a cleared entry. */
+  | 'missing'
+  /** Not a record of the saved game's shape. */
+  | 'not-a-record'
+  /** Its first deal never completed. */
+  | 'not-started'
+  /** Cards left in the dealer: a deal was under way. */
+  | 'deal-under-way'
+  /** A list of cards that are not packed cards of the table's set. */
+  | 'bad-card'
+  /** Not 52 slots, or a slot with more than one card. */
+  | 'bad-slots'
+  /** A card missing or held twice. */
+  | 'not-every-card-once'
+  /** Moves or reshuffles left that are not counts. */
+  | 'bad-counter'
+  /** A history entry of the wrong shape, or naming a deck the table has not. */
+  | 'bad-history';
+
+export type SavedGameReading =
+  { ok: true; record: SavedGameRecord } | { ok: false; reason: SavedGameRefusal };
+
+const refused = (reason: SavedGameRefusal): SavedGameReading => ({ ok: false, reason });
+
 /**
- * The stored value as a game the table can resume, or none. Anything else (an unfinished deal,
- * a card missing or twice, a slot with two cards, a malformed card, a history naming a deck
- * the table has not) is not resumed: the table deals a new game instead.
+ * The stored value as a game the table can resume, or why it is not one. A value refused here
+ * is not resumed: the table deals a new game instead.
  */
-export function readSavedGame(value: unknown): SavedGameRecord | undefined {
-  if (!isObject(value) || value.isGameStarted !== true) return undefined;
+export function readSavedGame(value: unknown): SavedGameReading {
+  if (value === undefined || value === null) return refused('missing');
+  if (!isObject(value)) return refused('not-a-record');
+  if (value.isGameStarted !== true) return refused('not-started');
   const { dealerCards, groundCards, rowCards, moves, history, reshuffleCount } = value;
-  if (!isPackedList(dealerCards) || dealerCards.length > 0) return undefined;
-  if (!isPackedList(groundCards)) return undefined;
-  if (!Array.isArray(rowCards) || rowCards.length !== SLOT_COUNT) return undefined;
-  if (!rowCards.every((slot) => isPackedList(slot) && slot.length <= 1)) return undefined;
-  if (!holdsEveryCardOnce([dealerCards, groundCards, ...(rowCards as PackedCard[][])])) return undefined;
-  if (!isCount(moves) || !isCount(reshuffleCount)) return undefined;
-  if (!Array.isArray(history) || !history.every(isSerializedEntry)) return undefined;
-  return value as unknown as SavedGameRecord;
+  if (!isPackedList(dealerCards) || !isPackedList(groundCards)) return refused('bad-card');
+  if (dealerCards.length > 0) return refused('deal-under-way');
+  if (!Array.isArray(rowCards) || rowCards.length !== SLOT_COUNT) return refused('bad-slots');
+  if (!rowCards.every(isPackedList)) return refused('bad-card');
+  if (!rowCards.every((slot: PackedCard[]) => slot.length <= 1)) return refused('bad-slots');
+  if (!holdsEveryCardOnce([dealerCards, groundCards, ...(rowCards as PackedCard[][])])) {
+    return refused('not-every-card-once');
+  }
+  if (!isCount(moves) || !isCount(reshuffleCount)) return refused('bad-counter');
+  if (!Array.isArray(history) || !history.every(isSerializedEntry)) return refused('bad-history');
+  return { ok: true, record: value as unknown as SavedGameRecord };
 }
 
 /**
  * Rebuilds a fresh session's decks, counters and history from a record that `readSavedGame`
- * accepted. Cards are taken by counter out of a new full set, with the stored flags.
+ * accepted. Cards are taken by counter out of a new full set, with the stored flags; the
+ * session's `resume` then derives the locks and goes on.
  */
-export function restoreSavedGame(session: GameSession, record: SavedGameRecord, clockValue?: number): void {
+export function restoreSavedGame(session: GameSession, record: SavedGameRecord): void {
   const rebuild = new Deck(1, undefined, 0, 0, session.tableau.props);
   const fill = (deck: Deck, packed: readonly PackedCard[]) => {
     for (const template of unpackCards(packed)) rebuild.drawCacheCard(deck, template);
@@ -133,9 +164,8 @@ export function restoreSavedGame(session: GameSession, record: SavedGameRecord, 
   record.rowCards.forEach((packed, slot) => {
     fill(session.rowDecks[slot], packed);
   });
-  session.history.loadHistory(record.history, session.tableau.deckMap());
+  loadHistory(session.history, record.history, session.tableau.deckMap());
   session.isGameStarted = record.isGameStarted;
   session.moves = record.moves;
   session.reshuffleCount = record.reshuffleCount;
-  session.clockSeconds = Math.max(0, Math.floor(clockValue ?? 0));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStore } from '../testing/memoryStore';
 import {
   clearState,
   fakeStorage,
@@ -9,24 +10,6 @@ import {
   type StorageBackend,
   setState,
 } from './storage';
-
-/** A store like the browser's, which can be told to refuse writes. */
-function memoryStore() {
-  const data = new Map<string, string>();
-  const store = {
-    data,
-    refuseWrites: false,
-    writes: 0,
-    getItem: (key: string) => data.get(key) ?? null,
-    setItem(key: string, value: string) {
-      if (store.refuseWrites) throw new DOMException('full', 'QuotaExceededError');
-      store.writes++;
-      data.set(key, value);
-    },
-    removeItem: (key: string) => void data.delete(key),
-  };
-  return store;
-}
 
 function managerWith(store: StorageBackend = memoryStore()) {
   return new LocalStorageManager(() => store);

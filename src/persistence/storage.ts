@@ -1,4 +1,7 @@
 import { formatClock } from '../core/clock';
+import { defaultStats, type StatsRecord } from '../core/win';
+
+export { defaultStats, type StatsRecord };
 
 /** What the manager needs of a key-value store of texts; the browser's localStorage is one. */
 export interface StorageBackend {
@@ -18,23 +21,12 @@ export interface GameConfig {
   lastConsentOn?: string;
 }
 
-export interface StatsRecord {
-  Played: number;
-  Won: number;
-  /** The fastest win in seconds; −1 while there is none. */
-  BestTime: number;
-  /** The fewest moves in a win; −1 while there is none. */
-  BestMoves: number;
-}
-
 export const defaultGameConfig = (): GameConfig => ({
   playSounds: true,
   tapMove: true,
   state: 'MainMenu',
   gameType: 1,
 });
-
-export const defaultStats = (): StatsRecord => ({ Played: 0, Won: 0, BestTime: -1, BestMoves: -1 });
 
 /** The logging switch of the game code: off, and nothing turns it on. */
 export const log = Object.assign(

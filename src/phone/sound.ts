@@ -1,26 +1,10 @@
-import type { NativeSoundPlugin, SoundService } from './services';
+import { type SoundKey, soundFile } from '../assets/sounds';
+import type { SoundService } from './services';
 
 /** The clips the device preloads, in order, by key. */
-export const nativeClips: readonly (readonly [string, string])[] = [
-  ['click', 'sounds/click.mp3'],
-  ['move', 'sounds/move.mp3'],
-  ['gameover', 'sounds/gameover.mp3'],
-  ['deal', 'sounds/deal.mp3'],
-  ['pop', 'sounds/pop.mp3'],
-];
-
-/** Sound through the phone shell's bridge. */
-export class BridgeSound implements SoundService {
-  constructor(private readonly plugin: NativeSoundPlugin) {}
-
-  async preload(key: string, path: string): Promise<void> {
-    await this.plugin.preload({ assetId: key, assetPath: path });
-  }
-
-  play(key: string): void {
-    Promise.resolve(this.plugin.play({ assetId: key })).catch(() => {});
-  }
-}
+export const nativeClips: readonly (readonly [SoundKey, string])[] = (
+  ['click', 'move', 'gameover', 'deal', 'pop'] as const
+).map((key) => [key, soundFile(key, 'mp3')] as const);
 
 /**
  * Sound in a browser, through Web Audio. Browsers start audio only after a user gesture, so the
@@ -30,7 +14,14 @@ export class WebAudioSound implements SoundService {
   private context: AudioContext | undefined;
   private readonly buffers = new Map<string, AudioBuffer>();
 
-  constructor(private readonly fetchClip: (path: string) => Promise<ArrayBuffer> = fetchArrayBuffer) {
+  private listening = false;
+
+  constructor(private readonly fetchClip: (path: string) => Promise<ArrayBuffer> = fetchArrayBuffer) {}
+
+  /** From the first clip on, each press or key resumes the context (only the first one matters). */
+  private resumeOnGesture(): void {
+    if (this.listening) return;
+    this.listening = true;
     const resume = () => {
       void this.audio()
         ?.resume()
@@ -46,6 +37,7 @@ export class WebAudioSound implements SoundService {
   }
 
   async preload(key: string, path: string): Promise<void> {
+    this.resumeOnGesture();
     const context = this.audio();
     if (!context) return;
     const data = await this.fetchClip(path);
@@ -71,16 +63,11 @@ async function fetchArrayBuffer(path: string): Promise<ArrayBuffer> {
 
 let service: SoundService | undefined;
 
-/** The device's sound: the phone shell's when it offers one, else the browser's Web Audio. */
-export function findSoundService(): SoundService | undefined {
-  const plugin = typeof window === 'undefined' ? undefined : window.Capacitor?.Plugins?.NativeSound;
-  if (plugin) return new BridgeSound(plugin);
-  if (typeof window !== 'undefined' && typeof AudioContext !== 'undefined') return new WebAudioSound();
-  return undefined;
-}
-
-/** Preloads the game's clips into the device's sound; a clip that fails reports to the console. */
-export function preloadNativeSounds(sound: SoundService | undefined = findSoundService()): void {
+/**
+ * Preloads the game's clips into the device's sound, which then plays them; a clip that fails
+ * reports to the console. Without a sound service the game is silent.
+ */
+export function preloadNativeSounds(sound: SoundService | undefined): void {
   service = sound;
   if (!sound) return;
   for (const [key, path] of nativeClips) {
@@ -91,7 +78,7 @@ export function preloadNativeSounds(sound: SoundService | undefined = findSoundS
 }
 
 /** Plays a preloaded clip once; without a sound service it does nothing. */
-export function playNativeSound(key: string): void {
+export function playNativeSound(key: SoundKey): void {
   try {
     service?.play(key);
   } catch {

@@ -1,21 +1,10 @@
 import type * as Phaser from 'phaser';
 import { storageManager } from '../persistence/storage';
 import { showInterstitialFunc } from '../phone/ads';
-import { scaleManager } from '../table/scale';
-import { RegistryNames, SceneKeys } from './appState';
-import { type Button, SceneBase } from './sceneBase';
-import { crisp } from './textScale';
-
-/** The question a scene asks before it acts, and where the answer leads. */
-export interface PromptRecord {
-  message: string;
-  /** The asking scene, paused beneath: resumed on no, started with `data` on yes. */
-  parentkey: string;
-  /** On yes, a scene to run instead of starting the parent. */
-  destkey?: string;
-  /** Handed to the parent on yes; its `gameType` names the variant whose saved game yes clears. */
-  data: { gameType?: number } & Record<string, unknown>;
-}
+import { getRecord, type PromptRecord, SceneKeys } from '../ui/appState';
+import { scaleManager } from '../ui/scale';
+import { type Button, SceneBase } from '../ui/sceneBase';
+import { crisp } from '../ui/textScale';
 
 const OFF = SceneBase.offScreen;
 
@@ -45,7 +34,7 @@ export class ConfirmationModal extends SceneBase {
 
   /** Takes the question from the registry each time the screen is shown. */
   showRecord(): void {
-    this.record = this.registry.get(RegistryNames.popupdata) as PromptRecord;
+    this.record = getRecord(this.registry, 'popupdata');
     this.text.setText(this.record.message);
     const { width, height } = this.cameras.main;
     this.positionControls(width, height);

@@ -1,11 +1,11 @@
 import type * as Phaser from 'phaser';
 import type { GameResult } from '../core/win';
 import { showInterstitialFunc } from '../phone/ads';
-import { scaleManager } from '../table/scale';
-import { RegistryNames, SceneKeys } from './appState';
+import { getRecord, SceneKeys } from '../ui/appState';
+import { scaleManager } from '../ui/scale';
+import { type Button, SceneBase } from '../ui/sceneBase';
+import { crisp } from '../ui/textScale';
 import { resultBlocks, titleFrame } from './resultText';
-import { type Button, SceneBase } from './sceneBase';
-import { crisp } from './textScale';
 
 const OFF = SceneBase.offScreen;
 const LEAVE_MS = 300;
@@ -57,7 +57,7 @@ export class GameOver extends SceneBase {
 
   /** Builds the texts from the registry's result record, each time the screen is shown. */
   showRecord(): void {
-    this.record = this.registry.get(RegistryNames.gamedata) as GameResult;
+    this.record = getRecord(this.registry, 'gamedata');
     const blocks = resultBlocks(this.record);
     this.title.setFrame(titleFrame(this.record.gameType));
     this.scoreText.setText(blocks.score);

@@ -1,16 +1,17 @@
 import * as Phaser from 'phaser';
+import { SOUND_KEYS, soundFile } from '../assets/sounds';
 import { solitaireGlobalOptions } from '../core/options';
 import { isGameType } from '../core/tableau';
 import { storageManager } from '../persistence/storage';
-import { hideInitOverlay, resumableScenes, SceneKeys } from './appState';
-import { SceneBase } from './sceneBase';
+import { hideInitOverlay, resumableScenes, SceneKeys } from '../ui/appState';
+import { SceneBase } from '../ui/sceneBase';
 
-export const SOUND_KEYS = ['deal', 'move', 'click', 'pop', 'gameover'] as const;
-
-interface PreloadSprite {
+export interface PreloadSprite {
   sprite: Phaser.GameObjects.Sprite;
   width: number;
   height: number;
+  /** The width of the fill shown now. */
+  shown: number;
 }
 
 /** The first screen: loads every image (and, without native sound, the sounds) under a loading bar. */
@@ -47,12 +48,12 @@ export class Preloader extends SceneBase {
     this.load.atlas('atlas', 'images/atlas.webp', 'images/atlas.json');
     this.load.image('gdpr', 'images/gdpr.webp');
     if (!solitaireGlobalOptions.playNativeAudio) {
-      for (const key of SOUND_KEYS) this.load.audio(key, [`sounds/${key}.mp3`, `sounds/${key}.ogg`]);
+      for (const key of SOUND_KEYS) this.load.audio(key, [soundFile(key, 'mp3'), soundFile(key, 'ogg')]);
     }
   }
 
   setPreloadSprite(sprite: Phaser.GameObjects.Sprite): void {
-    this.preloadSprite = { sprite, width: sprite.width, height: sprite.height };
+    this.preloadSprite = { sprite, width: sprite.width, height: sprite.height, shown: 0 };
     sprite.visible = true;
     sprite.setCrop(0, 0, 0, sprite.height);
     this.load.on(Phaser.Loader.Events.PROGRESS, this.onProgress, this);
@@ -62,7 +63,8 @@ export class Preloader extends SceneBase {
   onProgress(progress: number): void {
     if (!this.preloadSprite) return;
     const { sprite, width, height } = this.preloadSprite;
-    sprite.setCrop(0, 0, Math.floor(width * progress), height);
+    this.preloadSprite.shown = Math.floor(width * progress);
+    sprite.setCrop(0, 0, this.preloadSprite.shown, height);
   }
 
   create(): void {

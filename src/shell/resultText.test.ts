@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { GameResult } from '../core/win';
 import { resultBlocks, titleFrame } from './resultText';
 
-const result = (clockSeconds: number, moves: number, prevBestTime: number, prevBestMoves: number) => ({
+const result = (
+  clockSeconds: number,
+  moves: number,
+  prevBestTime: number,
+  prevBestMoves: number,
+): GameResult => ({
   parentkey: 'MainMenu',
   gameType: 2,
   clockSeconds,

@@ -1,34 +1,19 @@
 import * as Phaser from 'phaser';
+import type { SoundKey } from '../assets/sounds';
 import type { Card } from '../core/cards';
 import type { Anchor, Deck } from '../core/deck';
 import { SolitaireError } from '../core/errors';
 import { solitaireGlobalOptions } from '../core/options';
-import {
-  createHistoryItem,
-  type HistoryEntry,
-  type HistoryItem,
-  type HistoryProps,
-  MoveHistory,
-  packCard,
-  packCards,
-  type SerializedEntry,
-  undoItems,
-  unpackCard,
-  unpackCards,
-} from '../persistence/history';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
+import { type LocalScaleManager, scaleManager } from '../ui/scale';
 import {
   type BoundsOf,
   type DraggedCard,
   findNearestOverlap,
-  findOverlap,
   type OverlapResult,
-  overlapArea,
   type Rect,
-  rectsOverlap,
 } from './overlap';
-import { type LocalScaleManager, scaleManager } from './scale';
 
 const { deckBackFrame } = solitaireGlobalOptions;
 const LOCKED_TINT = 0xababab;
@@ -65,13 +50,11 @@ export class MoveTween {
   isUpdateStarted = false;
   onStartCallback?: () => void;
   onCompleteCallback?: () => void;
-  /** Marks set by an undo. */
-  fromDeck?: Deck;
-  toDeck?: Deck;
 
   constructor(
     readonly control: CardControl,
-    readonly deck: Deck,
+    /** The deck whose place is the target, when the target is a deck's place. */
+    readonly deck: Deck | undefined,
     readonly index: number,
     readonly x: number,
     readonly y: number,
@@ -87,16 +70,11 @@ export class MoveTween {
  * sounds, and the move history.
  */
 export class GameManager {
-  history: MoveHistory;
-  readonly audio = new Map<string, Phaser.Sound.BaseSound>();
+  readonly audio = new Map<SoundKey, Phaser.Sound.BaseSound>();
   readonly cardsMap = new Map<number, CardControl>();
   playSounds: boolean;
 
-  constructor(
-    readonly scene: Phaser.Scene,
-    history: MoveHistory = new MoveHistory(),
-  ) {
-    this.history = history;
+  constructor(readonly scene: Phaser.Scene) {
     this.playSounds = storageManager.getGameConfig().playSounds;
   }
 
@@ -175,29 +153,9 @@ export class GameManager {
     );
   }
 
-  addTweensForMove(deck: Deck, delayStep: number, duration: number): MoveTween[] {
-    return this.addTweensForPartialMove(deck, delayStep, duration, 0, deck.cards.length - 1);
-  }
-
-  addTweensForPartialMove(
-    deck: Deck,
-    delayStep: number,
-    duration: number,
-    first: number,
-    last: number,
-  ): MoveTween[] {
-    const tweens: MoveTween[] = [];
-    for (let index = first; index <= last; index++) {
-      const control = this.getCardControlAt(deck, index);
-      if (!control) continue;
-      tweens.push(
-        this.addTweenForMove(control, deck, index, {
-          delay: (index - first + 1) * delayStep,
-          duration: duration || 300,
-        }),
-      );
-    }
-    return tweens;
+  /** A flight to a point of the table rather than to a deck's place. */
+  addTweenTo(control: CardControl, x: number, y: number, options: MoveTweenOptions): MoveTween {
+    return new MoveTween(control, undefined, -1, x, y, options.duration || 300, options.delay ?? 0, options);
   }
 
   /** Starts every tween of the list, in list order. */
@@ -225,7 +183,7 @@ export class GameManager {
         move.isMoveComplete = true;
         if (move.options.showCard) control.setFrame(control.card.frame);
         if (move.options.hideCard) control.setFrame(deckBackFrame);
-        if (move.deck.angle > 0) control.setAngle(move.deck.angle);
+        if (move.deck && move.deck.angle > 0) control.setAngle(move.deck.angle);
         move.onCompleteCallback?.();
       },
     });
@@ -264,14 +222,6 @@ export class GameManager {
     return { counter: control.card.counter, x: control.x, y: control.y, bounds: this.boundsOf(control) };
   }
 
-  isOverlap(a: Phaser.GameObjects.Sprite | undefined, b: Phaser.GameObjects.Sprite | undefined): boolean {
-    return a !== undefined && b !== undefined && rectsOverlap(this.boundsOf(a), this.boundsOf(b));
-  }
-
-  getOverlapArea(a: Phaser.GameObjects.Sprite | undefined, b: Phaser.GameObjects.Sprite | undefined): number {
-    return a && b ? overlapArea(this.boundsOf(a), this.boundsOf(b)) : 0;
-  }
-
   findDeckForControl(control: CardControl, decks: readonly Deck[]): Deck | undefined {
     return decks.find((deck) => deck.checkCardAt(control.card.counter));
   }
@@ -286,11 +236,6 @@ export class GameManager {
     return findNearestOverlap(this.dragged(control), candidates, search, distance, this.cardBounds);
   }
 
-  /** The drop target by overlap: the candidate deck the control covers most, else the nearest. */
-  findOverlap(control: CardControl, candidates: readonly Deck[], search: readonly Deck[]): OverlapResult {
-    return findOverlap(this.dragged(control), candidates, search, this.cardBounds);
-  }
-
   /** Sends the dragged card, and any above it, straight back to where the drag began. */
   dragReset(deck: Deck, index: number): void {
     for (let i = Math.max(0, index); i < deck.cards.length; i++) {
@@ -301,14 +246,6 @@ export class GameManager {
   }
 
   // Looks and input.
-
-  disableDecks(decks: readonly Deck[]): void {
-    for (const deck of decks) {
-      deck.makeAllCardsDragable(false);
-      deck.enableAllCards(false);
-      this.resetDeckEvents(deck);
-    }
-  }
 
   /** Face or back, dimming and input, each from the card's own flags. */
   resetDeckEvents(deck: Deck): void {
@@ -335,7 +272,7 @@ export class GameManager {
 
   // Sounds.
 
-  initAudio(keys: readonly string[]): void {
+  initAudio(keys: readonly SoundKey[]): void {
     this.audio.clear();
     if (solitaireGlobalOptions.playNativeAudio) return;
     for (const key of keys) {
@@ -343,78 +280,9 @@ export class GameManager {
     }
   }
 
-  playAudio(key: string, loop = false): void {
+  playAudio(key: SoundKey, loop = false): void {
     if (!this.playSounds) return;
     if (solitaireGlobalOptions.playNativeAudio) playNativeSound(key);
     else this.audio.get(key)?.play({ loop });
-  }
-
-  // The move history.
-
-  createHistoryItem(fromDeck: Deck, toDeck: Deck, sequence: string): HistoryItem {
-    return createHistoryItem(fromDeck, toDeck, sequence);
-  }
-
-  saveHistoryItem(item: HistoryItem, props?: HistoryProps): void {
-    this.history.saveHistoryItem(item, props);
-  }
-
-  saveHistoryItems(items: HistoryItem[], props?: HistoryProps): void {
-    this.history.saveHistoryItems(items, props);
-  }
-
-  getHistoryData(): HistoryEntry | undefined {
-    return this.history.getHistoryData();
-  }
-
-  getHistoryItems(): HistoryItem[] {
-    return this.history.getHistoryItems();
-  }
-
-  hasHistory(): boolean {
-    return this.history.hasHistory();
-  }
-
-  clearHistory(): void {
-    this.history.clearHistory();
-  }
-
-  serializeHistory(): SerializedEntry[] {
-    return this.history.serializeHistory();
-  }
-
-  loadHistory(serialized: readonly SerializedEntry[], decks: ReadonlyMap<string, Deck>): boolean {
-    return this.history.loadHistory(serialized, decks);
-  }
-
-  packCard = packCard;
-  packCards = packCards;
-  unpackCard = unpackCard;
-  unpackCards = unpackCards;
-
-  /**
-   * Restores the decks of a list of items (emptying the list). The controls of each giving deck
-   * are put in place at once; with animation, every card of each receiving deck gets a flight of
-   * 100 ms after 10 ms, returned unstarted.
-   */
-  undo(items: HistoryItem[], animate = true): MoveTween[] {
-    const tweens: MoveTween[] = [];
-    undoItems(items, animate, {
-      placeDeck: (deck) => {
-        deck.cards.forEach((card, index) => {
-          const control = this.cardsMap.get(card.counter);
-          if (control) this.setControlPosition(control, deck, index);
-        });
-      },
-      animateCard: (card, toDeck, index, fromDeck) => {
-        const control = this.cardsMap.get(card.counter);
-        if (!control) return;
-        const tween = this.addTweenForMove(control, toDeck, index, { delay: 10, duration: 100 });
-        tween.fromDeck = fromDeck;
-        tween.toDeck = toDeck;
-        tweens.push(tween);
-      },
-    });
-    return tweens;
   }
 }

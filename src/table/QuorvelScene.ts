@@ -1,48 +1,57 @@
 import * as Phaser from 'phaser';
+import { SOUND_KEYS } from '../assets/sounds';
 import { formatClock } from '../core/clock';
+import type { AceTaken } from '../core/deal';
 import type { Deck, DeckScene } from '../core/deck';
 import { completesDoubleTap } from '../core/rules';
-import { GameSession, type PendingReshuffle } from '../core/session';
+import type {
+  CardPlace,
+  ChangeOutcome,
+  GameSession,
+  MoveChange,
+  ReshuffleChange,
+  StartChange,
+  UndoChange,
+} from '../core/session';
 import { type GameType, isGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
-import { createResultRecord, recordWin } from '../core/win';
-import type { HistoryItem } from '../persistence/history';
-import {
-  readSavedGame,
-  restoreSavedGame,
-  type SavedGameRecord,
-  savedGameText,
-} from '../persistence/savedGame';
-import { clearState, type GameConfig, setState, storageManager } from '../persistence/storage';
-import { showInterstitialFunc } from '../phone/ads';
-import { RegistryNames, SceneKeys } from '../shell/appState';
-import { getHelpContent, getStatsContent, openSettingsDialog, showModal } from '../shell/dialogContents';
-import { type Button, SceneBase, whenNotClicked } from '../shell/sceneBase';
-import { crisp } from '../shell/textScale';
+import { openGame } from '../persistence/sessionStore';
+import { type GameConfig, setState, storageManager } from '../persistence/storage';
+import { putRecord, SceneKeys } from '../ui/appState';
+import type { ChangesByItself } from '../ui/frameLoop';
+import { scaleManager } from '../ui/scale';
+import { type Button, SceneBase, whenNotClicked } from '../ui/sceneBase';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
 import { CardControl, GameManager, type MoveTween } from './GameManager';
-import { computeTableLayout, slotPosition } from './layout';
-import { scaleManager } from './scale';
+import { computeTableLayout, type TableLayout } from './layout';
+import {
+  askForNewGame,
+  goHome,
+  newGameMessage,
+  openHelp,
+  openSettings,
+  openStats,
+  TableMenus,
+} from './menus';
+import { applyTableLayout, fitLabels, fitReshuffleButton } from './tableLayout';
+
+export { newGameMessage };
 
 /** The record the table is started with. */
 export interface TableStart {
   gameType?: number;
 }
 
-const SOUNDS = ['deal', 'move', 'click', 'gameover', 'pop'];
 const TAP_DISTANCE = 10;
 const DRAG_DISTANCE = 16;
 const DEAL_START_MS = 500;
 const WIN_HANDOFF_MS = 500;
 
-export const newGameMessage =
-  '\nCurrent game would be lost. \n\nAre you sure you want \nto start a new game?';
-
 /**
  * The table: one game of one variant. It turns each tap, drag and button into one call on the
- * game session, then animates what the session already did.
+ * game session and animates the answer; the session has already made the whole change.
  */
-export class QuorvelScene extends SceneBase {
+export class QuorvelScene extends SceneBase implements ChangesByItself {
   gameType: GameType = 1;
   readonly rowDecksCount = 52;
   gameManager!: GameManager;
@@ -54,14 +63,11 @@ export class QuorvelScene extends SceneBase {
   /** The card of a tap move is flying. */
   isDoubleClicked = false;
   tapMove = true;
-  clock: Phaser.Time.TimerEvent | undefined;
-  cardsScale = 1;
-  calculatedCardWidth = 140;
-  calculatedCardHeight = 190;
-  isPopupOpen1 = false;
-  isPopupOpen2 = false;
+  layout!: TableLayout;
   backdrop!: TableBackdrop;
   buttons!: TableButtons;
+  menus!: TableMenus;
+  private handOffScheduled = false;
 
   constructor() {
     super(SceneKeys.Quorvel);
@@ -83,20 +89,8 @@ export class QuorvelScene extends SceneBase {
     return this.session.allDecks;
   }
 
-  get moves(): number {
-    return this.session.moves;
-  }
-
-  get clockSeconds(): number {
-    return this.session.clockSeconds;
-  }
-
-  get reshuffleCount(): number {
-    return this.session.reshuffleCount;
-  }
-
-  get isGameStarted(): boolean {
-    return this.session.isGameStarted;
+  get cardsScale(): number {
+    return this.layout.cardsScale;
   }
 
   get reshuffleButton(): Phaser.GameObjects.Text {
@@ -108,15 +102,12 @@ export class QuorvelScene extends SceneBase {
     this.isMoving = false;
     this.lastClickTime = undefined;
     this.isDoubleClicked = false;
-    this.clock = undefined;
-    this.isPopupOpen1 = false;
-    this.isPopupOpen2 = false;
+    this.handOffScheduled = false;
   }
 
   create(): void {
     this.gameManager = new GameManager(this);
     this.config = storageManager.getGameConfig();
-    const saved = readSavedGame(storageManager.getGame(this.gameType));
     this.tapMove = this.config.tapMove;
 
     this.backdrop = createBackdrop(this, getTitleForType(this.gameType) ?? '');
@@ -124,12 +115,8 @@ export class QuorvelScene extends SceneBase {
       createPlaceholder: (x, y, angle, originX, originY) =>
         this.add.image(x, y, 'placeholder').setAngle(angle).setOrigin(originX, originY),
     };
-    this.session = new GameSession(this.gameType, {
-      scene: deckScene,
-      withCards: !saved,
-      isDoubleClick: !this.tapMove,
-      history: this.gameManager.history,
-    });
+    const opened = openGame(this.gameType, { scene: deckScene, isDoubleClick: !this.tapMove });
+    this.session = opened.session;
     this.buttons = createButtons(
       this,
       {
@@ -148,6 +135,7 @@ export class QuorvelScene extends SceneBase {
       this.reshuffleText(),
       this.backdrop.graphicsLine,
     );
+    this.menus = new TableMenus(this.children, this.buttons.buttonsGroup1, this.buttons.buttonsGroup2);
 
     this.input.dragDistanceThreshold = DRAG_DISTANCE;
     this.input.on(Phaser.Input.Events.DRAG_START, this.dragstart, this);
@@ -155,18 +143,19 @@ export class QuorvelScene extends SceneBase {
     this.input.on(Phaser.Input.Events.DRAG_END, this.dragend, this);
     this.input.on(Phaser.Input.Events.GAMEOBJECT_UP, this.click, this);
     this.layOutOnResize();
-    this.gameManager.initAudio(SOUNDS);
+    this.followPlayTime();
+    this.gameManager.initAudio(SOUND_KEYS);
 
-    const { width, height } = this.cameras.main;
-    if (saved) {
-      this.loadGame(saved);
+    if (opened.resumed) {
+      this.loadGame(opened.resumed);
     } else {
       this.gameManager.initCardControls(this.dealer);
-      this.positionControls(width, height);
-      this.session.dealInitCards();
-      this.time.delayedCall(DEAL_START_MS, () => this.actuateRowDecks());
+      this.positionControls(this.cameras.main.width, this.cameras.main.height);
+      const dealt = this.session.dealNewGame();
+      this.time.delayedCall(DEAL_START_MS, () => this.actuateRowDecks(dealt));
     }
-    setState(SceneKeys.Quorvel, this.gameType);
+    // The next start of the app opens this table again, unless its game is already over.
+    if (!this.session.won) setState(SceneKeys.Quorvel, this.gameType);
   }
 
   // Redrawing.
@@ -181,40 +170,35 @@ export class QuorvelScene extends SceneBase {
     return this.gameManager.cardsMap.get(card.counter)!;
   }
 
-  /** Locks the rows' runs and redraws the slots whose card it locked. */
-  private lockRuns(): void {
-    for (const deck of this.session.resetDraggableCards()) this.resetDeck(deck);
-  }
+  // Dealing: the model has already dealt; these only move the controls after it.
 
-  // Dealing.
-
-  actuateRowDecks(): void {
+  /**
+   * Flies every dealt card to its slot (an Ace of a reshuffle's deal to the slot it was dealt
+   * to), then takes the Aces out: those given, or in a new game the model's Aces, which leave
+   * their slots only once the cards have flown.
+   */
+  actuateRowDecks(dealt: readonly CardPlace[], aces?: readonly AceTaken[]): void {
     this.isMoving = true;
-    const tweens: MoveTween[] = [];
-    for (const deck of this.rowDecks) {
-      deck.cards.forEach((card, index) => {
-        tweens.push(
-          this.gameManager.addTweenForMove(this.control(card), deck, index, {
-            delay: 300,
-            duration: 400,
-            showCard: true,
-          }),
-        );
-      });
-    }
+    const tweens: MoveTween[] = dealt.map(({ card, deck, index }) =>
+      this.gameManager.addTweenForMove(this.control(card), deck, index, {
+        delay: 300,
+        duration: 400,
+        showCard: true,
+      }),
+    );
+    const takeAces = () => this.actuateGround(aces ?? this.session.takeOutAces());
     if (tweens.length === 0) {
-      this.actuateGround();
+      takeAces();
       return;
     }
     this.gameManager.whenAllComplete(tweens, () => {
       this.gameManager.playAudio('deal');
-      this.actuateGround();
+      takeAces();
     });
     this.gameManager.runTweens(tweens);
   }
 
-  actuateGround(): void {
-    const aces = this.session.takeOutAces();
+  actuateGround(aces: readonly AceTaken[]): void {
     if (aces.length === 0) {
       this.actuateComplete();
       return;
@@ -235,38 +219,63 @@ export class QuorvelScene extends SceneBase {
     this.gameManager.runTweens(tweens);
   }
 
+  /** Ends a deal on screen; the first deal of a new game ends in the model here too. */
   actuateComplete(): void {
+    if (!this.session.isGameStarted) {
+      this.session.completeFirstDeal();
+      this.showReshuffleButton();
+      this.syncClock();
+    }
+    this.redrawTable();
+    this.isMoving = false;
+    this.checkForWin();
+  }
+
+  private redrawTable(): void {
     this.resetDeck(this.dealer);
     this.resetDeck(this.ground);
     for (const deck of this.rowDecks) this.gameManager.resetDeckEvents(deck);
-    if (this.session.completeDeal()) {
-      const stats = storageManager.getStats(this.gameType);
-      stats.Played++;
-      storageManager.setStats(stats, this.gameType);
-      this.startClock();
-      this.showReshuffleButton();
-    }
-    this.lockRuns();
-    this.saveGame();
-    this.isMoving = false;
   }
 
   // The clock and the labels.
 
-  private startClock(): void {
-    this.clock?.remove();
-    this.clock = this.time.addEvent({
-      delay: 1000,
-      loop: true,
-      callback: this.updateCounter,
-      callbackScope: this,
+  /**
+   * The clock counts real time while the table runs: it stops while the scene is paused (a
+   * dialog, the confirmation screen) or the page is hidden, and after a win.
+   */
+  private followPlayTime(): void {
+    const game = this.game.events;
+    const stop = () => this.session.setClockRunning(false);
+    const go = () => this.syncClock();
+    this.events.on(Phaser.Scenes.Events.PAUSE, stop);
+    this.events.on(Phaser.Scenes.Events.RESUME, go);
+    game.on(Phaser.Core.Events.HIDDEN, stop);
+    game.on(Phaser.Core.Events.VISIBLE, go);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      stop();
+      this.events.off(Phaser.Scenes.Events.PAUSE, stop);
+      this.events.off(Phaser.Scenes.Events.RESUME, go);
+      game.off(Phaser.Core.Events.HIDDEN, stop);
+      game.off(Phaser.Core.Events.VISIBLE, go);
     });
   }
 
+  private syncClock(): void {
+    this.session.setClockRunning(!this.scene.isPaused() && !document.hidden);
+  }
+
+  override update(): void {
+    this.updateCounter();
+  }
+
+  /** The clock's label changes at each whole second of play, which the game loop wakes for. */
+  msUntilChange(): number {
+    return this.session?.clock.msToNextSecond ?? Number.POSITIVE_INFINITY;
+  }
+
+  /** Shows and stores the time of play whenever its whole seconds change. */
   updateCounter(): void {
-    this.session.clockSeconds++;
-    this.updateTimerLabel(this.session.clockSeconds);
-    this.saveTime();
+    if (this.session.tick()) this.updateTimerLabel(this.session.clockSeconds);
   }
 
   updateTimerLabel(seconds: number): void {
@@ -278,10 +287,6 @@ export class QuorvelScene extends SceneBase {
     this.resetLabelScales();
   }
 
-  saveTime(): void {
-    storageManager.setTime(this.session.clockSeconds, this.gameType);
-  }
-
   private reshuffleText(): string {
     return `Reshuffle x${this.session.reshuffleCount}`;
   }
@@ -290,12 +295,12 @@ export class QuorvelScene extends SceneBase {
   private showReshuffleButton(): void {
     this.reshuffleButton.setText(this.reshuffleText());
     this.reshuffleButton.setVisible(this.session.reshuffleCount > 0);
-    this.fitReshuffleButton();
+    if (this.layout) fitReshuffleButton(this.reshuffleButton, this.layout);
   }
 
   // Taps.
 
-  /** Whether the table takes a change from the player now. */
+  /** Whether the table takes input now: nothing animates and the game is not over. */
   private acceptsInput(): boolean {
     return !this.isMoving && !this.session.won;
   }
@@ -310,51 +315,58 @@ export class QuorvelScene extends SceneBase {
     else this.singleclick(pointer, control, deck);
   }
 
-  singleclick(_pointer: Phaser.Input.Pointer, control: CardControl, _deck: Deck): void {
-    const source = this.session.findTableauDeck(control.card);
-    if (source) this.checkForCardMove(control, source);
+  singleclick(_pointer: Phaser.Input.Pointer, control: CardControl, deck: Deck): void {
+    this.checkForCardMove(control, deck);
   }
 
-  doubleclick(pointer: Phaser.Input.Pointer, control: CardControl, _deck: Deck): void {
-    const source = this.session.findTableauDeck(control.card);
+  doubleclick(pointer: Phaser.Input.Pointer, control: CardControl, deck: Deck): void {
     // The time of the release itself, not of the frame that handles it: two quick taps that
     // reach the same frame are still two taps apart.
     const now = pointer.upTime || performance.now();
     if (completesDoubleTap(now, this.lastClickTime)) {
       this.lastClickTime = undefined;
-      if (source) this.checkForCardMove(control, source);
+      this.checkForCardMove(control, deck);
     } else {
       this.lastClickTime = now;
     }
   }
 
-  checkForCardMove(control: CardControl, source: Deck): void {
-    const target = this.session.findTapTarget(source, control.card);
-    if (target) this.moveSingleCard(control, source, target, 0, 300);
+  /** Whether the control's card may move from the source deck into the target deck. */
+  checkForDropRule(source: Deck, target: Deck, control: CardControl, _index: number): boolean {
+    return this.session.checkForDropRule(source, target, control.card);
   }
 
-  moveSingleCard(control: CardControl, source: Deck, target: Deck, delay: number, duration: number): void {
+  /** The slot a tapped card would move from, or none. */
+  findTableauDeck(control: CardControl, _deck: Deck): Deck | undefined {
+    return this.session.findTableauDeck(control.card);
+  }
+
+  /** The tap move of the card, when a gap takes it. */
+  checkForCardMove(control: CardControl, _source: Deck): void {
+    const move = this.session.tap(control.card);
+    if (move.ok) this.moveSingleCard(control, move, 0, 300);
+  }
+
+  /** Flies the tapped card to the gap the model has already moved it to. */
+  moveSingleCard(control: CardControl, move: MoveChange, delay: number, duration: number): void {
     this.isMoving = true;
     this.isDoubleClicked = true;
-    this.session.tapMove({ card: control.card, source, target });
     this.updateMovesLabel(this.session.moves);
-    // The flight only pictures a move the model has made: store it now, so closing the page
-    // while the card flies loses nothing.
-    this.saveGame();
-    if (source.hasCards()) this.resetDeck(source);
-    const tween = this.gameManager.addTweenForMove(control, target, target.cards.length - 1, {
-      delay,
-      duration,
-    });
+    if (move.from.hasCards()) this.resetDeck(move.from);
+    const tween = this.gameManager.addTweenForMove(control, move.to, move.index, { delay, duration });
     tween.onCompleteCallback = () => {
       this.gameManager.playAudio('move');
-      this.resetDeck(target);
-      this.lockRuns();
-      this.checkForWin();
+      this.resetDeck(move.to);
+      this.redrawLocks(move);
       this.isMoving = false;
       this.isDoubleClicked = false;
+      this.checkForWin();
     };
     this.gameManager.runTweens([tween]);
+  }
+
+  private redrawLocks(change: ChangeOutcome): void {
+    for (const deck of change.relocked) this.resetDeck(deck);
   }
 
   // Drags.
@@ -364,10 +376,12 @@ export class QuorvelScene extends SceneBase {
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;
     this.gameManager.bringDeckToTop(deck);
+    // The card's way back is its place in its deck, not where it happens to be drawn: a card
+    // grabbed while it flies from a tap is already in its new slot.
     const index = deck.getCardIndex(control.card.counter);
-    for (const above of this.gameManager.getDeckControls(deck).slice(index)) {
-      above.originalPosition = { x: above.x, y: above.y };
-    }
+    this.gameManager.getDeckControls(deck).forEach((above, i) => {
+      if (i >= index) above.originalPosition = { x: deck.getPositionX(i), y: deck.getPositionY(i) };
+    });
   }
 
   /**
@@ -403,22 +417,19 @@ export class QuorvelScene extends SceneBase {
     const { currentDeck, originalCardIndex, nearestDeck } = found;
     if (!currentDeck) return;
     const sendBack = () => this.gameManager.dragReset(currentDeck, originalCardIndex);
-    if (!this.acceptsInput() || this.isDoubleClicked || !control.card.draggable) {
+    if (!this.acceptsInput() || this.isDoubleClicked || !control.card.draggable || this.hidePopups()) {
       sendBack();
       return;
     }
-    if (this.hidePopups()) {
-      sendBack();
-      return;
-    }
-    if (!found.overlap || !nearestDeck || !this.session.dropMove(control.card, currentDeck, nearestDeck)) {
+    const drop = found.overlap && nearestDeck ? this.session.drop(control.card, nearestDeck) : undefined;
+    if (!drop?.ok) {
       sendBack();
       return;
     }
     this.gameManager.playAudio('move');
     this.updateMovesLabel(this.session.moves);
-    this.resetDeck(nearestDeck);
-    this.lockRuns();
+    this.resetDeck(drop.to);
+    this.redrawLocks(drop);
     this.checkForWin();
   }
 
@@ -426,91 +437,83 @@ export class QuorvelScene extends SceneBase {
 
   undo(button: Button): void {
     whenNotClicked(button, () => {
-      if (!this.acceptsInput() || !this.session.history.hasHistory()) return;
+      if (!this.acceptsInput()) return;
+      const undone = this.session.undo();
+      if (!undone.ok) return;
       this.isMoving = true;
       this.gameManager.playAudio('move');
-      const entry = this.session.beginUndo()!;
       this.updateMovesLabel(this.session.moves);
-      if (entry.props) this.showReshuffleButton();
-      this.actuateUndo(entry.arr);
+      if (undone.reshuffleCount !== undefined) this.showReshuffleButton();
+      this.actuateUndo(undone);
     });
   }
 
-  actuateUndo(items: HistoryItem[]): void {
-    const pairs = items.map((item) => [item.fromDeck, item.toDeck] as const);
-    const tweens = this.gameManager.undo(items, true);
-    this.session.deriveLocks();
-    this.saveGame();
-    const complete = () => {
-      for (const [from, to] of pairs) {
-        this.resetDeck(from);
-        this.resetDeck(to);
-      }
+  /** Animates an undo the model has made: the giving decks at once, then the flights. */
+  actuateUndo(undone: UndoChange): void {
+    for (const deck of undone.placed) this.gameManager.resetDeckControls(deck);
+    const tweens = undone.flights.map((flight) =>
+      this.gameManager.addTweenTo(this.control(flight.card), flight.x, flight.y, {
+        delay: 10,
+        duration: 100,
+      }),
+    );
+    this.gameManager.whenAllComplete(tweens, () => {
+      for (const deck of undone.decks) this.resetDeck(deck);
       for (const deck of this.rowDecks) this.gameManager.resetDeckEvents(deck);
-      this.saveGame();
       this.isMoving = false;
-    };
-    this.gameManager.whenAllComplete(tweens, complete);
+      this.checkForWin();
+    });
     this.gameManager.runTweens(tweens);
   }
 
   reshuffle(): void {
-    if (!this.acceptsInput() || !this.session.canReshuffle()) return;
+    if (!this.acceptsInput()) return;
+    const reshuffled = this.session.reshuffle();
+    if (!reshuffled.ok) return;
     this.isMoving = true;
     this.gameManager.playAudio('click');
-    const pending = this.session.beginReshuffle()!;
     this.updateMovesLabel(this.session.moves);
     this.hidePopups();
-    const tweens = pending.flights.map((flight) =>
-      this.gameManager.addTweenForMove(this.control(flight.card), this.dealer, flight.dealerIndex, {
+    const tweens = reshuffled.gathered.map((flight) =>
+      this.gameManager.addTweenTo(this.control(flight.card), flight.x, flight.y, {
         delay: 0,
         duration: flight.duration,
+        hideCard: true,
       }),
     );
-    this.gameManager.whenAllComplete(tweens, () => this.dealReshuffle(pending));
+    this.gameManager.whenAllComplete(tweens, () => this.dealReshuffle(reshuffled));
     this.gameManager.runTweens(tweens);
   }
 
-  private dealReshuffle(pending: PendingReshuffle): void {
-    this.resetDeck(this.dealer);
-    this.session.completeReshuffle(pending);
+  /** Once the gathered cards reach the dealer: they fly out to where the model dealt them. */
+  private dealReshuffle(reshuffled: ReshuffleChange): void {
     this.showReshuffleButton();
-    this.actuateRowDecks();
+    this.actuateRowDecks(reshuffled.dealt, reshuffled.aces);
   }
 
   redeal(button: Button): void {
     whenNotClicked(button, () => {
       this.hidePopups();
       this.gameManager.playAudio('click');
-      this.session.redeal();
+      if (!this.session.redeal().ok) return;
       for (const deck of this.allDecks) this.resetDeck(deck);
       this.showReshuffleButton();
-      this.saveGame();
     });
   }
 
   // Winning.
 
-  /** Saves the game, then tests for a win; run after every move. */
+  /**
+   * Hands a won game over to the result screen, 500 ms after the change that won it has been
+   * shown. The model found the win and did its bookkeeping within that change.
+   */
   checkForWin(): boolean {
-    this.saveGame();
-    if (!this.session.checkWin()) return false;
-    this.clock?.remove();
-    this.clock = undefined;
-    const update = recordWin(
-      storageManager.getStats(this.gameType),
-      this.session.clockSeconds,
-      this.session.moves,
-    );
-    storageManager.setStats(update.stats, this.gameType);
-    storageManager.clearGame(this.gameType);
-    clearState();
+    const result = this.session.result;
+    if (!result || this.handOffScheduled) return this.session.won;
+    this.handOffScheduled = true;
     this.time.delayedCall(WIN_HANDOFF_MS, () => {
       this.gameManager.playAudio('gameover');
-      this.registry.set(
-        RegistryNames.gamedata,
-        createResultRecord(this.gameType, this.session.clockSeconds, this.session.moves, update),
-      );
+      putRecord(this.registry, 'gamedata', result);
       this.scene.pause();
       this.scene.bringToTop(SceneKeys.GameOver);
       this.scene.run(SceneKeys.GameOver);
@@ -520,15 +523,13 @@ export class QuorvelScene extends SceneBase {
 
   // Saving and resuming.
 
+  /** Stores the game as it stands; the model stores every change itself. */
   saveGame(): void {
-    // Only positions the table can resume are stored: never before the first deal has
-    // completed, and never again once a win has cleared the saved game.
-    if (!this.session.isGameStarted || this.session.won) return;
-    storageManager.setGame(savedGameText(this.session), this.gameType);
+    this.session.save();
   }
 
-  loadGame(record: SavedGameRecord): void {
-    restoreSavedGame(this.session, record, storageManager.getTime(this.gameType));
+  /** Shows a game the model has resumed from its record: every card on its place at once. */
+  loadGame(resumed: StartChange): void {
     this.updateTimerLabel(this.session.clockSeconds);
     this.updateMovesLabel(this.session.moves);
     this.showReshuffleButton();
@@ -538,125 +539,32 @@ export class QuorvelScene extends SceneBase {
       this.gameManager.bringDeckToTop(deck);
       this.gameManager.resetDeckControls(deck);
     }
-    const { width, height } = this.cameras.main;
-    this.positionControls(width, height);
-    this.actuateComplete();
-    this.startClock();
+    this.positionControls(this.cameras.main.width, this.cameras.main.height);
+    this.redrawTable();
+    this.syncClock();
+    if (resumed.won) this.checkForWin();
   }
 
-  // Layout.
-
-  calculateOverallScale(width: number, height: number): void {
-    const layout = computeTableLayout(width, height, scaleManager);
-    this.cardsScale = layout.cardsScale;
-    this.calculatedCardWidth = layout.cardWidth;
-    this.calculatedCardHeight = layout.cardHeight;
-  }
+  // Layout: computed once for each size, then applied.
 
   override positionControls(width: number, height: number): void {
-    const layout = computeTableLayout(width, height, scaleManager);
-    this.calculateOverallScale(width, height);
-    const { background, titleLabel, sideBar, graphicsLine, divider } = this.backdrop;
-    const b = this.buttons;
-    const { cardsScale: s, barHeight: bar, cardWidth: cw, cardHeight: ch, controlRowY: yC } = layout;
-
-    background.setPosition(0, 0).setDisplaySize(width, height);
-    sideBar.clear().fillStyle(0x000000, 0.1).fillRect(0, 0, width, bar);
-    this.fitLabels(layout.width, cw, bar);
-    crisp(
-      titleLabel,
-      0.9 *
-        scaleManager.scaleText(
-          titleLabel,
-          layout.labels.titleBox.width,
-          layout.labels.titleBox.height,
-          0,
-          0.9,
-        ),
-    );
-    titleLabel.setPosition(layout.labels.titleCentre.x, layout.labels.titleCentre.y);
-
-    this.dealer.setScale(s);
-    this.dealer.setPosition(layout.dealer.x, layout.dealer.y);
-    this.ground.setScale(s);
-    this.ground.setPosition(layout.ground.x, layout.ground.y);
-    this.rowDecks.forEach((deck, slot) => {
-      const { x, y } = slotPosition(layout, slot);
-      deck.setScale(s);
-      deck.setPosition(x, y);
-      deck.cardSpacerY = layout.slotSpacerY;
-      deck.maxCardsSpace = layout.slotMaxCardsSpace;
-    });
-    this.positionPlayerCards(s);
-
-    const menuScale = scaleManager.scaleSprite(b.optionsMenuButton, bar, bar, 0, 1, true);
-    b.optionsMenuButton.setPosition(layout.optionsMenuButton.x, layout.optionsMenuButton.y);
-    scaleManager.scaleSprite(b.undoButton, cw, cw, 0, 1, true);
-    b.undoButton.setPosition(layout.undoButton.x, layout.undoButton.y);
-    scaleManager.scaleSpriteTo(b.gamesMenuButton, menuScale);
-    b.gamesMenuButton.setPosition(layout.gamesMenuButton.x, layout.gamesMenuButton.y);
-
-    b.popBackground
-      .setPosition(layout.strip.x, layout.strip.y)
-      .setDisplaySize(layout.strip.width, layout.strip.height);
-    const menu1Scale = scaleManager.scaleSprite(b.settingsButton, 0.25 * width, ch, 0, 1, true);
-    for (const button of [b.statsButton, b.helpButton, b.homeButton])
-      scaleManager.scaleSpriteTo(button, menu1Scale);
-    const { menu1, menu2 } = layout;
-    b.helpButton.setPosition(menu1.help.x, menu1.help.y);
-    b.statsButton.setPosition(menu1.stats.x, menu1.stats.y);
-    b.settingsButton.setPosition(menu1.settings.x, menu1.settings.y);
-    b.homeButton.setPosition(menu1.home.x, menu1.home.y);
-
-    scaleManager.scaleSprite(b.redealButton, 0.5 * width, ch, 0.05 * Math.min(0.5 * width, ch), 1, true);
-    scaleManager.scaleSpriteTo(b.restartButton, b.redealButton.scaleX);
-    b.redealButton.setPosition(menu2.redeal.x, menu2.redeal.y);
-    b.restartButton.setPosition(menu2.newGame.x, menu2.newGame.y);
-
-    graphicsLine.clear();
-    divider.setTo(menu2.divider.x, menu2.divider.top, menu2.divider.x, menu2.divider.bottom);
-    graphicsLine.lineStyle(5, 0xffffff).strokeLineShape(divider);
-
-    this.fitReshuffleButton();
-    b.reshuffleButton.setPosition(layout.reshuffle.x, yC);
-  }
-
-  /** The reshuffle text fitted to a box three cards wide and one high. */
-  private fitReshuffleButton(): void {
-    const cw = this.calculatedCardWidth;
-    crisp(
-      this.reshuffleButton,
-      scaleManager.scaleText(this.reshuffleButton, 3 * cw, this.calculatedCardHeight, 0, 1),
-    );
-  }
-
-  /** The clock and the move counter at one common scale, fitted to the move counter's text. */
-  private fitLabels(width: number, cardWidth: number, bar: number): void {
-    const { timerLabel, movesLabel } = this.backdrop;
-    const k = scaleManager.scaleText(movesLabel, 2 * cardWidth, bar, 0, 1);
-    for (const label of [movesLabel, timerLabel]) {
-      scaleManager.scaleSpriteTo(label, 0.8 * k);
-      crisp(label, 0.8 * k);
-    }
-    timerLabel.setPosition(
-      0.25 * width - timerLabel.displayWidth / 2,
-      0.5 * bar - timerLabel.displayHeight / 2,
-    );
-    movesLabel.setPosition(0.75 * width - movesLabel.displayWidth / 2, timerLabel.y);
-  }
-
-  positionPlayerCards(scale: number): void {
-    for (const deck of [this.dealer, this.ground, ...this.rowDecks]) {
-      this.gameManager.resetDeckCards(deck, scale, scaleManager);
-    }
+    this.layout = computeTableLayout(width, height, scaleManager);
+    applyTableLayout(this, this.layout);
   }
 
   resetLabelScales(): void {
-    const bar = Math.max(0.6 * this.calculatedCardHeight, 60);
-    this.fitLabels(this.cameras.main.width, this.calculatedCardWidth, bar);
+    if (this.layout) fitLabels(this.backdrop, this.layout);
   }
 
   // The pop-up menus.
+
+  get isPopupOpen1(): boolean {
+    return this.menus.isPopupOpen1;
+  }
+
+  get isPopupOpen2(): boolean {
+    return this.menus.isPopupOpen2;
+  }
 
   optionsMenu(button: Button): void {
     if (!this.acceptsInput()) return;
@@ -674,37 +582,16 @@ export class QuorvelScene extends SceneBase {
     });
   }
 
-  private toggleGroup(group: Phaser.GameObjects.Group, open: boolean): void {
-    for (const member of group.getChildren()) {
-      if (open) this.children.bringToTop(member);
-      (member as unknown as Phaser.GameObjects.Components.Visible).setVisible(open);
-    }
-  }
-
   toggleSettings1(): boolean {
-    if (this.isPopupOpen2) this.toggleSettings2();
-    this.isPopupOpen1 = !this.isPopupOpen1;
-    this.toggleGroup(this.buttons.buttonsGroup1, this.isPopupOpen1);
-    return this.isPopupOpen1;
+    return this.menus.toggleSettings1();
   }
 
   toggleSettings2(): boolean {
-    if (this.isPopupOpen1) this.toggleSettings1();
-    this.isPopupOpen2 = !this.isPopupOpen2;
-    this.toggleGroup(this.buttons.buttonsGroup2, this.isPopupOpen2);
-    return this.isPopupOpen2;
+    return this.menus.toggleSettings2();
   }
 
   hidePopups(): boolean {
-    if (this.isPopupOpen1) {
-      this.toggleSettings1();
-      return true;
-    }
-    if (this.isPopupOpen2) {
-      this.toggleSettings2();
-      return true;
-    }
-    return false;
+    return this.menus.hidePopups();
   }
 
   updateDoubleClickForDecks(tapMove: boolean): void {
@@ -712,62 +599,22 @@ export class QuorvelScene extends SceneBase {
   }
 
   settings(button: Button): void {
-    whenNotClicked(button, () => {
-      this.hidePopups();
-      this.gameManager.playAudio('pop');
-      this.scene.pause();
-      void openSettingsDialog(() => {
-        // The switches store their change at once; the table takes it up when the dialog closes.
-        const config = storageManager.getGameConfig();
-        this.tapMove = config.tapMove;
-        this.gameManager.playSounds = config.playSounds;
-        this.updateDoubleClickForDecks(this.tapMove);
-        this.scene.resume();
-      });
-    });
+    whenNotClicked(button, () => openSettings(this));
   }
 
   stats(button: Button): void {
-    whenNotClicked(button, () => {
-      this.hidePopups();
-      this.gameManager.playAudio('pop');
-      // The dialog pauses the table while it is open and resumes it when it closes.
-      const title = getTitleForType(this.gameType) ?? '';
-      showModal(getStatsContent(this.gameType), title, SceneKeys.Quorvel, { showCloseButton: false }, this);
-    });
+    whenNotClicked(button, () => openStats(this));
   }
 
   help(button: Button): void {
-    whenNotClicked(button, () => {
-      this.hidePopups();
-      this.gameManager.playAudio('pop');
-      const title = getTitleForType(this.gameType) ?? '';
-      showModal(getHelpContent(this.gameType), title, SceneKeys.Quorvel, { showCloseButton: true }, this);
-    });
+    whenNotClicked(button, () => openHelp(this));
   }
 
   restart(button: Button): void {
-    whenNotClicked(button, () => {
-      this.hidePopups();
-      this.gameManager.playAudio('click');
-      this.registry.set(RegistryNames.popupdata, {
-        parentkey: SceneKeys.Quorvel,
-        data: { gameType: this.gameType },
-        message: newGameMessage,
-      });
-      this.scene.pause();
-      this.scene.bringToTop(SceneKeys.ConfirmationModal);
-      this.scene.run(SceneKeys.ConfirmationModal);
-    });
+    whenNotClicked(button, () => askForNewGame(this));
   }
 
   goToHome(button: Button): void {
-    whenNotClicked(button, () => {
-      showInterstitialFunc();
-      this.hidePopups();
-      this.gameManager.playAudio('click');
-      this.scene.bringToTop(SceneKeys.MainMenu);
-      this.scene.start(SceneKeys.MainMenu);
-    });
+    whenNotClicked(button, () => goHome(this));
   }
 }

@@ -1,5 +1,5 @@
 import * as Phaser from 'phaser';
-import { type Button, type ButtonHandler, SceneBase } from '../shell/sceneBase';
+import { type Button, type ButtonHandler, SceneBase } from '../ui/sceneBase';
 
 const OFF = SceneBase.offScreen;
 const LABEL_FONT = '24px Arial';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { LocalScaleManager } from '../ui/scale';
 import { computeTableLayout, slotPosition } from './layout';
-import { LocalScaleManager } from './scale';
 
 const layoutOf = (width: number, height: number, ratio = 1) =>
   computeTableLayout(width, height, new LocalScaleManager(() => ratio));

@@ -1,5 +1,5 @@
 import { COLUMNS, ROWS } from '../core/tableau';
-import type { LocalScaleManager } from './scale';
+import type { LocalScaleManager } from '../ui/scale';
 
 /** The card frame of the card sheet. */
 export const CARD_FRAME = { width: 140, height: 190 };

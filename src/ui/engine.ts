@@ -9,6 +9,7 @@
 
 import CameraManager from 'phaser-src/cameras/2d/CameraManager.js';
 import CONST from 'phaser-src/const.js';
+import CoreEvents from 'phaser-src/core/events/index.js';
 import Game from 'phaser-src/core/Game.js';
 import EventEmitter from 'phaser-src/events/EventEmitter.js';
 import GameObjectEvents from 'phaser-src/gameobjects/events/index.js';
@@ -56,6 +57,7 @@ export const { AUTO, CANVAS, WEBGL, HEADLESS, VERSION } = CONST;
 export { BlendModes, Game, Scale, Scene };
 
 export const Cameras = { Scene2D: { CameraManager } };
+export const Core = { Events: CoreEvents };
 export const Events = { EventEmitter };
 export const GameObjects = {
   DisplayList,

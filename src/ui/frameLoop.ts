@@ -4,7 +4,8 @@ import * as Phaser from 'phaser';
  * Draw only what changes. A card table is still most of the time, so the game loop sleeps when
  * every scene is still, and anything that can change the picture wakes it: input and window
  * events on the page, a scene being started, paused, resumed, put to sleep or reordered, a tween
- * or timer being added, and the next timer that falls due (the clock's label among them).
+ * or timer being added, an event on one of the app's own emitters, the next timer that falls due,
+ * and the next change a running scene makes by itself (the clock's label, see `ChangesByItself`).
  *
  * The engine advances its timers by the loop's step and its tweens by the wall clock, so a sleep
  * must not change either: on waking, the timers that were waiting are credited the time slept,
@@ -15,6 +16,21 @@ export interface FrameLoop {
   wake(): void;
   /** The loop is asleep: nothing is drawn until something wakes it. */
   readonly asleep: boolean;
+}
+
+/**
+ * A scene whose picture changes by itself at times that no timer or tween of the engine keeps,
+ * such as a label that shows a clock read from the wall clock, says when its next change is due;
+ * the loop wakes for it while the scene runs.
+ */
+export interface ChangesByItself {
+  /** Milliseconds from now until the picture changes by itself (Infinity for never). */
+  msUntilChange(): number;
+}
+
+/** Emitters whose events may change the picture, such as the app's own event channel. */
+interface EmitterLike {
+  emit(event: string | symbol, ...args: unknown[]): boolean;
 }
 
 /** A scene is still when nothing in it will change without a cause from outside. */
@@ -119,8 +135,12 @@ interface SceneSystemsLike {
   updateList?: { getActive(): { anims?: { isPlaying: boolean } }[] };
   input?: { _pendingInsertion: unknown[]; _pendingRemoval: unknown[] };
 }
+interface SceneLike {
+  sys: SceneSystemsLike;
+  msUntilChange?: ChangesByItself['msUntilChange'];
+}
 interface SceneManagerLike {
-  scenes: { sys: SceneSystemsLike }[];
+  scenes: SceneLike[];
   _queue: unknown[];
   _pending: unknown[];
   _start: unknown[];
@@ -159,8 +179,12 @@ function timeToDue(timer: TimerLike, clockScale: number): number {
   return Math.max(0, (timer.delay - timer.elapsed) / rate);
 }
 
-/** Whether one scene is still, and when its next timer falls due. */
-function sceneStillness(sys: SceneSystemsLike): Stillness {
+/**
+ * Whether one scene is still, and when its next timer or change by itself falls due, counted
+ * from the frame's time, which lies `sinceFrame` ms before now.
+ */
+function sceneStillness(scene: SceneLike, sinceFrame: number): Stillness {
+  const { sys } = scene;
   const busy = { still: false, nextDue: 0 };
   const idle = { still: true, nextDue: Number.POSITIVE_INFINITY };
   const { status } = sys.settings;
@@ -183,22 +207,23 @@ function sceneStillness(sys: SceneSystemsLike): Stillness {
   if (tweens && !tweens.paused && tweens.tweens.some(tweenIsLive)) return busy;
   if (sys.updateList?.getActive().some((object) => object.anims?.isPlaying)) return busy;
 
+  let nextDue = Number.POSITIVE_INFINITY;
+  if (typeof scene.msUntilChange === 'function') nextDue = scene.msUntilChange() + sinceFrame;
   const clock = sys.time;
-  if (!clock || clock.paused) return idle;
+  if (!clock || clock.paused) return { still: true, nextDue };
   // Timers added this frame join the clock at the next one.
   if (clock._pendingInsertion.length > 0) return busy;
-  let nextDue = Number.POSITIVE_INFINITY;
   for (const timer of clock._active) nextDue = Math.min(nextDue, timeToDue(timer, clock.timeScale));
   return { still: true, nextDue };
 }
 
 /** Whether the whole game is still: no queued scene operation and every scene still. */
-function gameStillness(manager: SceneManagerLike): Stillness {
+function gameStillness(manager: SceneManagerLike, sinceFrame: number): Stillness {
   if (manager._queue.length > 0 || manager._pending.length > 0 || manager._start.length > 0)
     return { still: false, nextDue: 0 };
   let nextDue = Number.POSITIVE_INFINITY;
   for (const scene of manager.scenes) {
-    const stillness = sceneStillness(scene.sys);
+    const stillness = sceneStillness(scene, sinceFrame);
     if (!stillness.still) return stillness;
     nextDue = Math.min(nextDue, stillness.nextDue);
   }
@@ -242,8 +267,11 @@ function callAfter(target: object, names: readonly string[], after: () => void):
   }
 }
 
-/** Puts the game's loop to sleep whenever its scenes are still, and wakes it as described above. */
-export function installFrameLoop(game: Phaser.Game): FrameLoop {
+/**
+ * Puts the game's loop to sleep whenever its scenes are still, and wakes it as described above;
+ * an event on any of `emitters` wakes it too.
+ */
+export function installFrameLoop(game: Phaser.Game, emitters: readonly EmitterLike[] = []): FrameLoop {
   const loop = game.loop as unknown as TimeStepLike;
   const manager = game.scene as unknown as SceneManagerLike;
   let asleep = false;
@@ -279,11 +307,11 @@ export function installFrameLoop(game: Phaser.Game): FrameLoop {
    * the scenes' timers have been advanced. */
   const afterFrame = (_renderer: unknown, time: number) => {
     if (asleep) return;
-    const { still, nextDue } = gameStillness(manager);
+    const now = performance.now();
+    const { still, nextDue } = gameStillness(manager, Math.max(0, now - time));
     if (!still) return;
     loop.sleep();
     asleep = true;
-    const now = performance.now();
     sleptAt = Math.min(time, now);
     sleptAtWall = Date.now() - (now - sleptAt);
     hiddenFor = 0;
@@ -308,6 +336,7 @@ export function installFrameLoop(game: Phaser.Game): FrameLoop {
   callAfter(game.scene, SCENE_OPERATIONS, wake);
   callAfter(Phaser.Time.Clock.prototype, ['addEvent'], wake);
   callAfter(Phaser.Tweens.TweenManager.prototype, TWEEN_ADDERS, wake);
+  for (const emitter of emitters) callAfter(emitter, ['emit'], wake);
 
   return {
     wake,

@@ -1,7 +1,7 @@
-import type { Card, CardRank, CardSuit } from './cards';
-import { deriveLocks } from './rules';
-import { GameSession } from './session';
-import { COLUMNS, type GameType, ROWS, type Tableau } from './tableau';
+import type { Card, CardRank, CardSuit } from '../core/cards';
+import { deriveLocks } from '../core/rules';
+import { GameSession, type SessionOptions } from '../core/session';
+import { COLUMNS, type GameType, ROWS, type Tableau } from '../core/tableau';
 
 // A short text for a position, used by tests and when reading a position in a failure message:
 // four lines of thirteen tokens, a card as rank and suit ("2S", "10H", "KD") and a gap as "..".
@@ -69,10 +69,27 @@ export function tableauText(tableau: Tableau): string {
 /** A random source under which the shuffle keeps every list in order. */
 export const keepOrder = (): number => 0.999999;
 
-/** A started game of the variant at the given position, with an empty history. */
-export function sessionFromText(gameType: GameType, text: string): GameSession {
-  const session = new GameSession(gameType, { withCards: true, random: keepOrder });
+/**
+ * A started game of the variant at the given position, with an empty history, resumed at
+ * `clockSeconds` (so its locks are derived and a won position is found won).
+ */
+export function sessionFromText(
+  gameType: GameType,
+  text: string,
+  options: Omit<SessionOptions, 'withCards'> = {},
+  clockSeconds = 0,
+): GameSession {
+  const session = new GameSession(gameType, { random: keepOrder, ...options, withCards: true });
   layOut(session.tableau, text);
   session.isGameStarted = true;
+  session.resume(clockSeconds);
   return session;
+}
+
+/** The card of the session with the given text, wherever it lies. */
+export function cardOf(session: GameSession, token: string): Card {
+  const { rank, suit } = parseCardText(token);
+  const card = session.tableau.allCards().find((c) => c.rank === rank && c.suit === suit);
+  if (!card) throw new Error(`no card ${token}`);
+  return card;
 }

@@ -1,8 +1,11 @@
-import { Card, faceFrame, isCardRank, isCardSuit } from '../core/cards';
-import type { Deck } from '../core/deck';
+import { Card } from './cards';
+import type { Deck } from './deck';
 
 /** A card as seven integers: rank, suit, frame, counter, enabled, draggable, visible (flags 1 or 0). */
 export type PackedCard = [number, number, number, number, number, number, number];
+
+/** "N": the cards travelled one at a time and arrived reversed; "Y": as a block that kept its order. */
+export type HistorySequence = 'Y' | 'N';
 
 /** A snapshot of the two decks that one change touches. Seen from the undo: cards leave `fromDeck`. */
 export interface HistoryItem {
@@ -12,8 +15,7 @@ export interface HistoryItem {
   toDeck: Deck;
   fromCards: PackedCard[];
   toCards: PackedCard[];
-  /** "N": the cards travelled one at a time and arrived reversed; anything else: as a block. */
-  sequence: string;
+  sequence: HistorySequence;
 }
 
 export interface HistoryProps {
@@ -24,19 +26,6 @@ export interface HistoryProps {
 /** One player action: a tap move, a drop or a reshuffle. */
 export interface HistoryEntry {
   arr: HistoryItem[];
-  props?: HistoryProps;
-}
-
-export interface SerializedItem {
-  fromDeck: string;
-  toDeck: string;
-  fromCards: PackedCard[];
-  toCards: PackedCard[];
-  sequence: string;
-}
-
-export interface SerializedEntry {
-  arr: SerializedItem[];
   props?: HistoryProps;
 }
 
@@ -69,23 +58,8 @@ export function unpackCards(packed: readonly PackedCard[]): Card[] {
   return packed.map(unpackCard);
 }
 
-/**
- * Whether a stored value is a packed card of the one 52-card set the table plays with:
- * seven integers whose rank, suit and frame are those of the card its counter names.
- */
-export function isPackedCard(value: unknown): value is PackedCard {
-  if (!Array.isArray(value) || value.length !== 7 || !value.every(Number.isInteger)) return false;
-  const [rank, suit, frame, counter] = value as number[];
-  return (
-    isCardRank(rank) &&
-    isCardSuit(suit) &&
-    frame === faceFrame(rank, suit) &&
-    counter === 13 * (suit - 1) + rank
-  );
-}
-
 /** Snapshots both decks as they are now; made just before the change that it records. */
-export function createHistoryItem(fromDeck: Deck, toDeck: Deck, sequence: string): HistoryItem {
+export function createHistoryItem(fromDeck: Deck, toDeck: Deck, sequence: HistorySequence): HistoryItem {
   return {
     fromDeck,
     toDeck,
@@ -162,30 +136,9 @@ export function undoItems(items: HistoryItem[], animate = true, observer?: UndoO
   }
 }
 
-function serializeItem(item: HistoryItem): SerializedItem {
-  return {
-    fromDeck: item.fromDeck.key,
-    toDeck: item.toDeck.key,
-    fromCards: item.fromCards,
-    toCards: item.toCards,
-    sequence: item.sequence,
-  };
-}
-
-function serializeEntry(entry: HistoryEntry): SerializedEntry {
-  const arr = entry.arr.map(serializeItem);
-  return entry.props ? { arr, props: { reshuffleCount: entry.props.reshuffleCount } } : { arr };
-}
-
 /** The move history: a stack of entries, the newest last. */
 export class MoveHistory {
   history: HistoryEntry[] = [];
-  /**
-   * Each entry's stored text, made once: an entry does not change while it is in the history,
-   * and a save after every move would otherwise stringify the whole history again.
-   */
-  private readonly entryTexts = new WeakMap<HistoryEntry, string>();
-
   saveHistoryItem(item: HistoryItem, props?: HistoryProps): void {
     this.saveHistoryItems([item], props);
   }
@@ -208,50 +161,5 @@ export class MoveHistory {
 
   clearHistory(): void {
     this.history = [];
-  }
-
-  /** The stored form: decks named by key; an entry without props stores none. */
-  serializeHistory(): SerializedEntry[] {
-    return this.history.map(serializeEntry);
-  }
-
-  /** The stored form as JSON text: the same text as `JSON.stringify(this.serializeHistory())`. */
-  serializedHistoryText(): string {
-    const texts = this.history.map((entry) => {
-      let text = this.entryTexts.get(entry);
-      if (text === undefined) {
-        text = JSON.stringify(serializeEntry(entry));
-        this.entryTexts.set(entry, text);
-      }
-      return text;
-    });
-    return `[${texts.join(',')}]`;
-  }
-
-  /**
-   * Replaces the history with stored entries, turning each key back into its deck. A stored
-   * history that names a key the map lacks cannot be the table's: it is refused whole, the
-   * history is left as it was, and the answer is false.
-   */
-  loadHistory(serialized: readonly SerializedEntry[], decks: ReadonlyMap<string, Deck>): boolean {
-    const loaded: HistoryEntry[] = [];
-    for (const entry of serialized) {
-      const arr: HistoryItem[] = [];
-      for (const item of entry.arr) {
-        const fromDeck = decks.get(item.fromDeck);
-        const toDeck = decks.get(item.toDeck);
-        if (!fromDeck || !toDeck) return false;
-        arr.push({
-          fromDeck,
-          toDeck,
-          fromCards: item.fromCards,
-          toCards: item.toCards,
-          sequence: item.sequence,
-        });
-      }
-      loaded.push(entry.props ? { arr, props: { reshuffleCount: entry.props.reshuffleCount } } : { arr });
-    }
-    this.history = loaded;
-    return true;
   }
 }

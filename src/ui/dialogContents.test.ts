@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorageManager, type StatsRecord } from '../persistence/storage';
+import type { StatsRecord } from '../persistence/storage';
+import { memoryStorage } from '../testing/memoryStore';
 import {
   getHelpContent,
   getSettingsContent,
@@ -12,27 +13,7 @@ import {
   wireSettings,
 } from './dialogContents';
 
-function memoryStore() {
-  const data = new Map<string, string>();
-  const store = {
-    data,
-    writes: 0,
-    getItem: (key: string) => data.get(key) ?? null,
-    setItem(key: string, value: string) {
-      store.writes++;
-      data.set(key, value);
-    },
-    removeItem: (key: string) => void data.delete(key),
-  };
-  return store;
-}
-
-function setup() {
-  const store = memoryStore();
-  const manager = new LocalStorageManager(() => store);
-  store.writes = 0;
-  return { store, manager };
-}
+const setup = () => memoryStorage();
 
 function parse(html: string): HTMLElement {
   const holder = document.createElement('div');

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Card, CardRank, CardSuit } from '../core/cards';
-import { Deck } from '../core/deck';
-import { GameType } from '../core/tableau';
-import { sessionFromText, tableauText } from '../core/tableauText';
-import { createHistoryItem, MoveHistory, packCard, undoItems, unpackCard } from './history';
+import { fiveWins } from '../testing/positions';
+import { sessionFromText, tableauText } from '../testing/tableauText';
+import { Card, CardRank, CardSuit } from './cards';
+import { Deck } from './deck';
+import { createHistoryItem, packCard, undoItems, unpackCard } from './history';
+import { GameType } from './tableau';
 
-const position = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-  .. 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH 5S
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+const position = fiveWins;
 
 describe('packed cards', () => {
   it('packs the flags in the order enabled, draggable, visible', () => {
@@ -37,50 +34,12 @@ describe('packed cards', () => {
   });
 });
 
-describe('the stored form', () => {
-  it('stores a tap move as in the worked example, with no props', () => {
-    const session = sessionFromText(GameType.Quorvel, position);
-    const move = session.findTapMove(session.tableau.slotCard(12)!)!;
-    expect(session.tableau.slotIndex(move.target)).toBe(13);
-    session.tapMove(move);
-    const [entry] = session.history.serializeHistory();
-    expect(entry).toEqual({
-      arr: [
-        { fromDeck: 'T13', toDeck: 'T12', fromCards: [], toCards: [[2, 3, 27, 28, 1, 1, 1]], sequence: 'Y' },
-      ],
-    });
-    expect(Object.keys(entry.arr[0])).toEqual(['fromDeck', 'toDeck', 'fromCards', 'toCards', 'sequence']);
-    expect(JSON.stringify(entry)).not.toContain('props');
-  });
-
-  it('loads back entries that name the same decks and hold the same snapshots', () => {
-    const session = sessionFromText(GameType.Ormida, position);
-    session.tapMove(session.findTapMove(session.tableau.slotCard(25)!)!);
-    session.completeReshuffle(session.beginReshuffle()!);
-    session.takeOutAces();
-    const stored = JSON.parse(JSON.stringify(session.history.serializeHistory()));
-    const loaded = new MoveHistory();
-    expect(loaded.loadHistory(stored, session.tableau.deckMap())).toBe(true);
-    expect(loaded.history).toEqual(session.history.history);
-    expect(loaded.serializeHistory()).toEqual(stored);
-  });
-
-  it('refuses a stored history naming a deck the table has not, and keeps its own', () => {
-    const history = new MoveHistory();
-    const deck = new Deck(0, undefined, 0, 0);
-    history.saveHistoryItem(createHistoryItem(deck, deck, 'Y'));
-    const stored = [{ arr: [{ fromDeck: 'T99', toDeck: 'D', fromCards: [], toCards: [], sequence: 'Y' }] }];
-    expect(history.loadHistory(stored, new Map([['D', deck]]))).toBe(false);
-    expect(history.history).toHaveLength(1);
-  });
-});
-
 describe('undo of items', () => {
   it('undoes a tap move: the card back with its flags, the target empty', () => {
     const session = sessionFromText(GameType.Quorvel, position);
     const before = tableauText(session.tableau);
     const card = session.tableau.slotCard(12)!;
-    session.tapMove(session.findTapMove(card)!);
+    session.tap(card);
     const items = session.history.getHistoryItems();
     undoItems(items, false);
     expect(items).toEqual([]);
@@ -93,14 +52,13 @@ describe('undo of items', () => {
       const session = sessionFromText(gameType, position);
       const snapshot = () => session.allDecks.map((deck) => deck.cards.map(packCard));
       const before = snapshot();
-      session.completeReshuffle(session.beginReshuffle()!);
-      const aces = session.takeOutAces();
-      session.resetDraggableCards();
-      session.undoItems(session.history.getHistoryData()!.arr, false);
+      const change = session.reshuffle();
+      if (!change.ok) throw new Error(change.reason);
+      undoItems(session.history.getHistoryData()!.arr, false);
       const after = snapshot();
       if (gameType === GameType.Ormida) {
         // Aces that went back to the ground stay there, in the order they landed.
-        expect(after.at(-1)!.map((packed) => packed[3])).toEqual(aces.map((ace) => ace.card.counter));
+        expect(after.at(-1)!.map((packed) => packed[3])).toEqual(change.aces.map((ace) => ace.card.counter));
         expect(after.slice(0, -1)).toEqual(before.slice(0, -1));
       } else {
         expect(after).toEqual(before);
@@ -120,7 +78,7 @@ describe('undo of items', () => {
 
   it('reports placements and flights in order, and none of the flights with animation off', () => {
     const session = sessionFromText(GameType.Quorvel, position);
-    session.tapMove(session.findTapMove(session.tableau.slotCard(12)!)!);
+    session.tap(session.tableau.slotCard(12)!);
     const calls: string[] = [];
     const observer = {
       placeDeck: (deck: Deck) => calls.push(`place ${deck.key}`),
@@ -130,7 +88,7 @@ describe('undo of items', () => {
     const items = session.history.getHistoryItems();
     undoItems([...items], true, observer);
     expect(calls).toEqual(['place T13', 'fly 28 to T12[0] from T13']);
-    session.tapMove(session.findTapMove(session.tableau.slotCard(12)!)!);
+    session.tap(session.tableau.slotCard(12)!);
     calls.length = 0;
     undoItems(session.history.getHistoryItems(), false, observer);
     expect(calls).toEqual(['place T13']);

@@ -1,4 +1,6 @@
 import * as Phaser from 'phaser';
+import type { GameType } from '../core/tableau';
+import type { GameResult } from '../core/win';
 
 /** The keys of the five scenes, in the order the game is made with them. */
 export const SceneKeys = {
@@ -8,6 +10,8 @@ export const SceneKeys = {
   ConfirmationModal: 'ConfirmationModal',
   GameOver: 'GameOver',
 } as const;
+
+export type SceneKey = (typeof SceneKeys)[keyof typeof SceneKeys];
 
 /** The screens that a stored configuration may name as the one to reopen. */
 export const resumableScenes: readonly string[] = [SceneKeys.MainMenu, SceneKeys.Quorvel];
@@ -19,6 +23,41 @@ export const RegistryNames = {
   /** The question before a new game, for the confirmation screen. */
   popupdata: 'popupdata',
 } as const;
+
+/** The question a scene asks before it acts, and where the answer leads. */
+export interface PromptRecord {
+  message: string;
+  /** The asking scene, paused beneath: resumed on no, started with `data` on yes. */
+  parentkey: SceneKey;
+  /** On yes, a scene to run instead of starting the parent. */
+  destkey?: SceneKey;
+  /** Handed to the parent on yes; its `gameType` names the variant whose saved game yes clears. */
+  data: { gameType?: GameType } & Record<string, unknown>;
+}
+
+/** The record kept under each registry name. */
+export interface RegistryRecords {
+  gamedata: GameResult;
+  popupdata: PromptRecord;
+}
+
+/** What the registry of a scene offers; Phaser's data manager is one. */
+interface Registry {
+  set(name: string, value: unknown): unknown;
+  get(name: string): unknown;
+}
+
+export function putRecord<N extends keyof RegistryRecords>(
+  registry: Registry,
+  name: N,
+  record: RegistryRecords[N],
+): void {
+  registry.set(RegistryNames[name], record);
+}
+
+export function getRecord<N extends keyof RegistryRecords>(registry: Registry, name: N): RegistryRecords[N] {
+  return registry.get(RegistryNames[name]) as RegistryRecords[N];
+}
 
 /** The app-wide event channel; it carries "consentCallback" to the title screen. */
 export const emitter = new Phaser.Events.EventEmitter();

@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
+import { ConsentStatus } from '../src/phone/services';
+import { everyRowARun as mixed, nearWin } from '../src/testing/positions';
+import { expect, test } from './fixtures';
+import {
+  activeScenes,
+  controlPoint,
+  openGame,
+  readTable,
+  savedGameAt,
+  slotTexts,
+  stored,
+  tableConfig,
+  tap,
+  tapCard,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
+import { installPhone, menuPoint, phoneRecord, pressBackKey, readMenu } from './phone';
+
+const tableAt = (text: string) => ({
+  'quorvel-gameConfig': tableConfig(1),
+  'quorvel-games': { 1: savedGameAt(GameType.Quorvel, text, { moves: 2 }) },
+});
+
+const calls = async (page: Page) => (await phoneRecord(page)).calls;
+
+test('the back key asks first; Cancel leaves the game as it was, OK leaves the app', async ({ page }) => {
+  await installPhone(page, { bridge: true });
+  await openGame(page, { storage: tableAt(mixed) });
+  const before = await waitForTableAtRest(page);
+
+  const questions: string[] = [];
+  page.once('dialog', (dialog) => {
+    questions.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await pressBackKey(page);
+  expect(questions).toEqual(['confirm: Do you want to quit the game?']);
+  const after = await readTable(page);
+  expect(slotTexts(after)).toEqual(slotTexts(before));
+  expect(after.moves).toBe(before.moves);
+  expect(await activeScenes(page)).toEqual(['Quorvel']);
+  expect(await calls(page)).not.toContain('exitApp');
+  // The game goes on: a tap still moves.
+  await tapCard(page, '5S');
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+
+  page.once('dialog', (dialog) => void dialog.accept());
+  await pressBackKey(page);
+  expect(await calls(page)).toContain('exitApp');
+});
+
+test.describe('under consent rules', () => {
+  test('the title screen offers the consent reset, and its dialog withdraws the consent and asks again', async ({
+    page,
+  }) => {
+    await installPhone(page, {
+      consent: { status: ConsentStatus.Required, canRequestAds: false },
+      ads: true,
+    });
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+    expect(await calls(page)).toEqual(['consent.showForm']);
+
+    // Cancel, then a tap outside: each only closes the question.
+    const dialog = page.locator('dialog[open]');
+    await tap(page, await menuPoint(page, 'gdprButton'));
+    await expect(dialog).toHaveText(/Do you want to reset the current consent settings\?/);
+    await expect(dialog.getByRole('button')).toHaveText(['Review Consent Choices', 'Cancel']);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await tap(page, await menuPoint(page, 'gdprButton'));
+    await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
+    expect(await calls(page)).toEqual(['consent.showForm']);
+    expect(await activeScenes(page)).toEqual(['MainMenu']);
+
+    await tap(page, await menuPoint(page, 'gdprButton'));
+    await dialog.getByRole('button', { name: 'Review Consent Choices' }).click();
+    await expect.poll(() => calls(page)).toEqual(['consent.showForm', 'consent.reset', 'consent.showForm']);
+    // The title screen takes taps again.
+    await tap(page, await menuPoint(page, 1));
+    await waitForTableAtRest(page);
+  });
+
+  test('a reset that finds consent no longer required withdraws the button and starts the ads', async ({
+    page,
+  }) => {
+    await installPhone(page, {
+      consent: {
+        status: ConsentStatus.Required,
+        statusAfterReset: ConsentStatus.NotRequired,
+        canRequestAds: false,
+      },
+      ads: true,
+    });
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+    await tap(page, await menuPoint(page, 'gdprButton'));
+    await page.locator('dialog[open]').getByRole('button', { name: 'Review Consent Choices' }).click();
+    await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(false);
+    expect(await calls(page)).toEqual(['consent.showForm', 'consent.reset', 'ad.load']);
+  });
+
+  test('the date of a form shown while the table is up is stored all the same', async ({ page }) => {
+    await installPhone(page, { consent: { status: ConsentStatus.Required, canRequestAds: false } });
+    const openedAt = Date.now();
+    await openGame(page, { storage: tableAt(mixed) });
+    await waitForTableAtRest(page);
+    expect(await calls(page)).toContain('consent.showForm');
+    const config = (await stored(page, 'quorvel-gameConfig')) as { lastConsentOn?: string };
+    expect(config.lastConsentOn).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Date.parse(config.lastConsentOn!)).toBeGreaterThanOrEqual(openedAt - 1000);
+
+    // The button the title screen offers comes from the app-wide flag, set before it existed.
+    await tap(page, await controlPoint(page, 'optionsMenuButton'));
+    await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+    await tap(page, await controlPoint(page, 'homeButton'));
+    await waitForScene(page, 'MainMenu');
+    expect((await readMenu(page)).gdprVisible).toBe(true);
+  });
+});
+
+test.describe('with an ad service', () => {
+  const adsAllowed = { ads: true, consent: { status: ConsentStatus.NotRequired, canRequestAds: true } };
+  const shows = async (page: Page) => (await calls(page)).filter((call) => call === 'ad.show').length;
+
+  test('home on the table shows an ad, and the next one loads at once', async ({ page }) => {
+    await installPhone(page, adsAllowed);
+    await openGame(page, { storage: tableAt(mixed) });
+    await waitForTableAtRest(page);
+    await expect.poll(() => calls(page)).toEqual(['ad.load']);
+    await tap(page, await controlPoint(page, 'optionsMenuButton'));
+    await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+    await tap(page, await controlPoint(page, 'homeButton'));
+    await waitForScene(page, 'MainMenu');
+    await expect.poll(() => calls(page)).toEqual(['ad.load', 'ad.show', 'ad.load']);
+  });
+
+  test('yes on the confirmation screen shows an ad', async ({ page }) => {
+    await installPhone(page, adsAllowed);
+    await openGame(page, { storage: tableAt(mixed) });
+    await waitForTableAtRest(page);
+    await tap(page, await controlPoint(page, 'gamesMenuButton'));
+    await expect.poll(async () => (await readTable(page)).popups[1]).toBe(true);
+    await tap(page, await controlPoint(page, 'restartButton'));
+    await waitForScene(page, 'ConfirmationModal');
+    expect(await shows(page)).toBe(0);
+    await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+    await expect.poll(() => shows(page)).toBe(1);
+    expect((await waitForTableAtRest(page)).moves).toBe(0);
+  });
+
+  test('home on the result screen shows an ad and comes back to the title screen', async ({ page }) => {
+    await installPhone(page, adsAllowed);
+    await openGame(page, { storage: tableAt(nearWin) });
+    await waitForTableAtRest(page);
+    await tapCard(page, 'KS');
+    await waitForScene(page, 'GameOver');
+    expect(await shows(page)).toBe(0);
+    await tap(page, await controlPoint(page, 'playButton', 'GameOver'));
+    await expect.poll(() => shows(page)).toBe(1);
+    await waitForScene(page, 'MainMenu');
+    expect(await activeScenes(page)).not.toContain('GameOver');
+    // The title screen is on top and takes taps.
+    await tap(page, await menuPoint(page, 3));
+    await expect.poll(async () => (await readTable(page).catch(() => undefined))?.gameType).toBe(3);
+  });
+});

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import type { ConsentStatus } from '../src/phone/services';
+import { pagePoint } from './helpers';
+
+/** Which of the device's services a browser test replaces, and how the stand-ins answer. */
+export interface TestPhoneOptions {
+  /** Record each clip played instead of playing it. */
+  sound?: boolean;
+  /** A phone bridge whose back key the test presses. */
+  bridge?: boolean;
+  /** An ad service whose ads load at once and are dismissed as soon as they show. */
+  ads?: boolean;
+  /** A consent service: the status it reports, before and after a reset, and whether ads may be asked for. */
+  consent?: { status: ConsentStatus; statusAfterReset?: ConsentStatus; canRequestAds: boolean };
+}
+
+/** What the stand-ins recorded, on `window.phoneRecord` in the page. */
+export interface PhoneRecord {
+  calls: string[];
+  sounds: string[];
+  pressBack?: () => void;
+}
+
+/**
+ * Runs in the page before its own script: puts the stand-ins on `window.testServices`. It is
+ * handed to the page as source, so it refers to nothing outside itself.
+ */
+function installTestPhone(options: TestPhoneOptions): void {
+  const record: PhoneRecord = { calls: [], sounds: [] };
+  const services: Record<string, unknown> = {};
+  const later = (work: () => void) => setTimeout(work, 0);
+  if (options.sound) {
+    services.sound = {
+      preload: () => Promise.resolve(),
+      play: (key: string) => record.sounds.push(key),
+    };
+  }
+  if (options.bridge) {
+    services.bridge = {
+      whenReady: () => Promise.resolve(),
+      onBackKey: (handler: () => void) => {
+        record.pressBack = handler;
+      },
+      exitApp: () => record.calls.push('exitApp'),
+    };
+  }
+  if (options.ads) {
+    services.ads = {
+      createInterstitial: (_unitId: string, onEvent: (event: string) => void) => ({
+        load: () => {
+          record.calls.push('ad.load');
+          later(() => onEvent('loaded'));
+          return Promise.resolve();
+        },
+        show: () => {
+          record.calls.push('ad.show');
+          later(() => {
+            onEvent('shown');
+            onEvent('dismissed');
+          });
+          return Promise.resolve();
+        },
+        dispose: () => record.calls.push('ad.dispose'),
+      }),
+    };
+  }
+  const consent = options.consent;
+  if (consent) {
+    let status = consent.status;
+    services.consent = {
+      refresh: () => Promise.resolve(),
+      status: () => Promise.resolve(status),
+      formStatus: () => Promise.resolve(1),
+      loadForm: () => Promise.resolve(),
+      showForm: () => {
+        record.calls.push('consent.showForm');
+        return Promise.resolve();
+      },
+      canRequestAds: () => Promise.resolve(consent.canRequestAds),
+      reset: () => {
+        record.calls.push('consent.reset');
+        status = consent.statusAfterReset ?? status;
+      },
+    };
+  }
+  const page = window as unknown as { testServices: unknown; phoneRecord: PhoneRecord };
+  page.testServices = services;
+  page.phoneRecord = record;
+}
+
+export async function installPhone(page: Page, options: TestPhoneOptions): Promise<void> {
+  await page.addInitScript(installTestPhone, options);
+}
+
+export async function phoneRecord(page: Page): Promise<{ calls: string[]; sounds: string[] }> {
+  return page.evaluate(() => {
+    const { calls, sounds } = (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord;
+    return { calls: [...calls], sounds: [...sounds] };
+  });
+}
+
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.pressBack?.());
+}
+
+/** What the browser tests read of the title screen. */
+export interface MenuView {
+  title: boolean;
+  games: string[];
+  round: string[];
+  gdprVisible: boolean;
+}
+
+export async function readMenu(page: Page): Promise<MenuView> {
+  return page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the test reads the scene's own fields.
+    const menu = window.game!.scene.getScene('MainMenu') as any;
+    const { width, height } = menu.cameras.main;
+    // biome-ignore lint/suspicious/noExplicitAny: sprites of the scene.
+    const onScreen = (sprite: any) => {
+      const bounds = sprite.getBounds();
+      return (
+        sprite.visible &&
+        bounds.left >= 0 &&
+        bounds.top >= 0 &&
+        bounds.right <= width &&
+        bounds.bottom <= height
+      );
+    };
+    return {
+      title: onScreen(menu.title) && menu.title.texture.key === 'gametitle',
+      games: menu.gameButtons
+        .filter(onScreen)
+        .map((button: { frame: { name: string } }) => button.frame.name),
+      round: [menu.shareButton, menu.rateButton, menu.helpButton, menu.settingsButton]
+        .filter((button) => button && onScreen(button))
+        .map((button) => button.frame.name),
+      gdprVisible: menu.gdprButton.visible && onScreen(menu.gdprButton),
+    };
+  });
+}
+
+/** Where a button of the title screen is drawn, in page pixels: a variant by its number, or a field. */
+export async function menuPoint(page: Page, button: 1 | 2 | 3 | string): Promise<{ x: number; y: number }> {
+  const position = await page.evaluate((which) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the test reads the scene's own fields.
+    const menu = window.game!.scene.getScene('MainMenu') as any;
+    const sprite = typeof which === 'number' ? menu.gameButtons[which - 1] : menu[which];
+    return { x: sprite.x, y: sprite.y };
+  }, button);
+  return pagePoint(page, position.x, position.y);
+}

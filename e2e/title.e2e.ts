@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
+import { everyRowARun as mixed } from '../src/testing/positions';
+import { expect, test } from './fixtures';
+import {
+  activeScenes,
+  controlPoint,
+  openGame,
+  readTable,
+  savedGameAt,
+  slotTexts,
+  stored,
+  tableConfig,
+  tap,
+  tapCard,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
+import { installPhone, menuPoint, phoneRecord, readMenu } from './phone';
+
+const menuConfig = { playSounds: true, tapMove: true, state: 'MainMenu', gameType: null };
+
+async function goHome(page: Page): Promise<void> {
+  await tap(page, await controlPoint(page, 'optionsMenuButton'));
+  await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+  await tap(page, await controlPoint(page, 'homeButton'));
+  await waitForScene(page, 'MainMenu');
+}
+
+test('a first visit opens the title screen with its title, the three variants, share and rate', async ({
+  page,
+}) => {
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  expect(await readMenu(page)).toEqual({
+    title: true,
+    games: ['quorvel', 'tovask', 'ormida'],
+    round: ['share', 'rate'],
+    gdprVisible: false,
+  });
+});
+
+test('each variant button opens its table, resuming a saved game or dealing one; home comes back', async ({
+  page,
+}) => {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': menuConfig,
+      'quorvel-games': { 2: savedGameAt(GameType.Tovask, mixed, { moves: 3 }) },
+      'quorvel-times': { 2: 50 },
+    },
+  });
+  await waitForScene(page, 'MainMenu');
+
+  await tap(page, await menuPoint(page, 1));
+  const first = await waitForTableAtRest(page);
+  expect(first).toMatchObject({ gameType: 1, moves: 0 });
+  expect(first.slots.filter((slot) => slot.card === '..')).toHaveLength(4);
+  expect(await activeScenes(page)).toEqual(['Quorvel']);
+  await goHome(page);
+
+  await tap(page, await menuPoint(page, 2));
+  await expect.poll(async () => (await readTable(page).catch(() => undefined))?.gameType).toBe(2);
+  const resumed = await waitForTableAtRest(page);
+  expect(resumed.moves).toBe(3);
+  expect(resumed.clockSeconds).toBeGreaterThanOrEqual(50);
+  expect(slotTexts(resumed).slice(0, 13).join(' ')).toBe('2S 3S 4S .. 6S 7S 8S 9S 10S JS 9H 5S KS');
+  await goHome(page);
+
+  await tap(page, await menuPoint(page, 3));
+  await expect.poll(async () => (await readTable(page).catch(() => undefined))?.gameType).toBe(3);
+  expect((await waitForTableAtRest(page)).moves).toBe(0);
+  const stats = (await stored(page, 'quorvel-gameStats')) as Record<string, { Played: number }>;
+  expect([stats['1']?.Played, stats['2']?.Played, stats['3']?.Played]).toEqual([1, undefined, 1]);
+  await goHome(page);
+
+  // The title screen recorded itself: a reload opens it again.
+  expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ state: 'MainMenu', gameType: null });
+  await page.reload();
+  await waitForScene(page, 'MainMenu');
+  expect((await readMenu(page)).games).toHaveLength(3);
+});
+
+test('a page for an outside site offers help and settings in place of share and rate', async ({ page }) => {
+  // The page's own script says so; this stands in for such a page, whatever it sets.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'isExternal', { configurable: true, get: () => true, set: () => {} });
+  });
+  await installPhone(page, { sound: true });
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  expect((await readMenu(page)).round).toEqual(['help', 'settings']);
+
+  const dialog = page.locator('dialog[open]');
+  await tap(page, await menuPoint(page, 'helpButton'));
+  await expect(dialog.locator('h2')).toHaveText('Rules');
+  await expect(dialog).toContainText('Arrange cards from Deuce to King');
+  expect(await activeScenes(page)).toEqual([]);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => activeScenes(page)).toEqual(['MainMenu']);
+
+  await tap(page, await menuPoint(page, 'settingsButton'));
+  await expect(dialog.locator('h2')).toHaveText('Settings');
+  await dialog.locator('[data-setting="1"]').locator('xpath=..').click();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toHaveCount(0);
+  expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ playSounds: false });
+  expect((await phoneRecord(page)).sounds).toEqual(['click', 'click']);
+  // Sound is off from the moment the dialog closed: the variant button starts its table silently.
+  await tap(page, await menuPoint(page, 1));
+  await waitForTableAtRest(page);
+  expect((await phoneRecord(page)).sounds).toEqual(['click', 'click']);
+});
+
+test.describe('share and rate in a browser', () => {
+  test('share hands the name and the store link to the Web Share API', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    await tap(page, await menuPoint(page, 'shareButton'));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toEqual([
+        {
+          text: 'Quorvel Solitaire',
+          url: 'https://play.google.com/store/apps/details?id=com.quorvel.solitaire',
+        },
+      ]);
+  });
+
+  test('without the Web Share API, share copies the link and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    await tap(page, await menuPoint(page, 'shareButton'));
+    await expect(page.getByRole('status')).toHaveText('Link copied to the clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://play.google.com/store/apps/details?id=com.quorvel.solitaire',
+    );
+    // The note goes by itself.
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test('rate opens the store page in a new tab and leaves the title screen as it was', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+    );
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    const opened = context.waitForEvent('page');
+    await tap(page, await menuPoint(page, 'rateButton'));
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://play.google.com/store/apps/details?id=com.quorvel.solitaire');
+    // Opened without a way back into the game's page.
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(await activeScenes(page)).toEqual(['MainMenu']);
+  });
+});
+
+test('a move plays its sound through Web Audio, and switching sound off silences it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const started: number[] = [];
+    Object.assign(window, { audioStarts: started });
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      started.push(this.buffer?.duration ?? 0);
+      return start.apply(this, args);
+    };
+  });
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(1),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, mixed) },
+    },
+  });
+  await waitForTableAtRest(page);
+  const starts = () =>
+    page.evaluate(() => (window as unknown as { audioStarts: number[] }).audioStarts.length);
+  // The clips are fetched and decoded at the start; the context runs from the first press on.
+  await page.waitForTimeout(500);
+  const before = await starts();
+  await tapCard(page, '5S');
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  await expect.poll(starts).toBeGreaterThan(before);
+  const playing = await page.evaluate(() =>
+    (window as unknown as { audioStarts: number[] }).audioStarts.at(-1),
+  );
+  expect(playing).toBeGreaterThan(0);
+
+  await tap(page, await controlPoint(page, 'optionsMenuButton'));
+  await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+  await tap(page, await controlPoint(page, 'settingsButton'));
+  const dialog = page.locator('dialog[open]');
+  await dialog.locator('[data-setting="1"]').locator('xpath=..').click();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toHaveCount(0);
+  await waitForTableAtRest(page);
+  const silent = await starts();
+  await tapCard(page, '4C');
+  await expect.poll(async () => slotTexts(await readTable(page))[28]).toBe('4C');
+  await waitForTableAtRest(page);
+  await page.waitForTimeout(300);
+  expect(await starts()).toBe(silent);
+});

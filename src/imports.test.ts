@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// The layers of the game and what each may import: imports point one way, from the scenes down
+// to the rules. A test file may reach further (into the testing kit), the code it tests may not.
+
+const root = resolve(__dirname);
+
+/** Each folder and the folders of ours it may import; a package it may import is listed by name. */
+const allowed: Record<string, string[]> = {
+  core: ['core'],
+  persistence: ['persistence', 'core'],
+  assets: ['assets'],
+  // The edge to the device: its own services' packages, and storage for the consent record.
+  phone: ['phone', 'assets', 'core', 'persistence', '@capacitor', '@capacitor-community'],
+  // The scene kit, and its own modules, from which ui/engine.ts builds it.
+  ui: ['ui', 'core', 'persistence', 'assets', 'phaser', 'phaser-src'],
+  table: ['table', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
+  shell: ['shell', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
+  testing: ['testing', 'core', 'persistence', 'ui', 'table', 'shell', 'phone'],
+};
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+/** Every import of a file, as the layer it reaches ("core", "phaser", …), type imports included. */
+function importedLayers(file: string): { layer: string; specifier: string }[] {
+  const text = readFileSync(file, 'utf8');
+  const specifiers = [...text.matchAll(/^\s*(?:import|export)\b[^'"]*?from\s+'([^']+)'/gm)].map((m) => m[1]);
+  return specifiers.map((specifier) => {
+    if (!specifier.startsWith('.')) return { layer: specifier.split('/')[0], specifier };
+    const target = relative(root, resolve(dirname(file), specifier));
+    return { layer: target.includes('/') ? target.split('/')[0] : '(root)', specifier };
+  });
+}
+
+describe('imports point one way', () => {
+  for (const [layer, may] of Object.entries(allowed)) {
+    it(`${layer}/ imports only ${may.join(', ')}`, () => {
+      const wrong = sourceFiles(join(root, layer)).flatMap((file) =>
+        importedLayers(file)
+          .filter(({ layer: reached }) => !may.includes(reached))
+          .map(({ specifier }) => `${relative(root, file)} imports ${specifier}`),
+      );
+      expect(wrong).toEqual([]);
+    });
+  }
+
+  it('finds the imports it checks', () => {
+    // A guard against a pattern that silently matches nothing.
+    expect(importedLayers(join(root, 'table', 'QuorvelScene.ts')).map((i) => i.layer)).toEqual(
+      expect.arrayContaining(['phaser', 'core', 'persistence', 'ui']),
+    );
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { GameType } from '../core/tableau';
+import { memoryStorage } from '../testing/memoryStore';
+import { twoGaps, won } from '../testing/positions';
+import { cardOf, sessionFromText } from '../testing/tableauText';
+import { buildSavedGame } from './savedGame';
+import { openGame } from './sessionStore';
+
+/** Storage holding a stored game of the variant at the position, with a clock value. */
+function storageWith(gameType: GameType, text: string, seconds?: number) {
+  const { store, manager } = memoryStorage();
+  const record = buildSavedGame(sessionFromText(gameType, text));
+  manager.setGame(record, gameType);
+  if (seconds !== undefined) manager.setTime(seconds, gameType);
+  return { store, manager, record };
+}
+
+describe('opening the table’s game', () => {
+  it('resumes a stored game and stores it again after each change', () => {
+    const { manager } = storageWith(GameType.Tovask, twoGaps, 65);
+    const { session, resumed, refused } = openGame(GameType.Tovask, { now: () => 0 }, manager);
+    expect(resumed?.ok).toBe(true);
+    expect(refused).toBeUndefined();
+    expect(session.clockSeconds).toBe(65);
+    session.tap(cardOf(session, '5S'));
+    const stored = manager.getGame(GameType.Tovask) as { moves: number; rowCards: number[][][] };
+    expect(stored.moves).toBe(1);
+    expect(stored.rowCards[3][0].slice(0, 2)).toEqual([5, 1]);
+  });
+
+  it('frees a card whose stored lock no longer matches its place', () => {
+    // A lock outside any run, as an undo that restores only the decks it names can leave.
+    const { manager, record } = storageWith(GameType.Quorvel, twoGaps);
+    record.rowCards[4][0][4] = 0;
+    record.rowCards[4][0][5] = 0;
+    manager.setGame(record, GameType.Quorvel);
+    const { session, resumed } = openGame(GameType.Quorvel, {}, manager);
+    expect(cardOf(session, '6S')).toMatchObject({ enabled: true, draggable: true });
+    expect(resumed?.relocked.map((deck) => session.rowDecks.indexOf(deck))).toEqual([4]);
+    expect(session.tap(cardOf(session, '6S'))).toEqual({ ok: false, reason: 'no-target' });
+  });
+
+  it('ends a stored game that is already won instead of resuming it', () => {
+    const { manager } = storageWith(GameType.Ormida, won, 300);
+    manager.setStats({ Played: 4, Won: 1, BestTime: 500, BestMoves: 90 }, GameType.Ormida);
+    const { session, resumed } = openGame(GameType.Ormida, { now: () => 0 }, manager);
+    expect(resumed?.won).toMatchObject({ clockSeconds: 300, prevBestTime: 500, prevBestMoves: 90 });
+    expect(session.won).toBe(true);
+    expect(manager.getStats(GameType.Ormida)).toEqual({ Played: 4, Won: 2, BestTime: 300, BestMoves: 0 });
+    expect(manager.getGame(GameType.Ormida)).toBeUndefined();
+    expect(manager.getTime(GameType.Ormida)).toBeUndefined();
+  });
+
+  it('deals a new game when the stored one is refused, and says why', () => {
+    const { manager, record } = storageWith(GameType.Quorvel, twoGaps);
+    manager.setGame({ ...record, isGameStarted: false }, GameType.Quorvel);
+    const { session, resumed, refused } = openGame(GameType.Quorvel, {}, manager);
+    expect(resumed).toBeUndefined();
+    expect(refused).toBe('not-started');
+    expect(session.dealer.cards).toHaveLength(52);
+  });
+
+  it('starts a new game’s clock at 0 in storage too, whatever an old game left there', () => {
+    const { manager } = memoryStorage();
+    manager.setTime(1234, GameType.Quorvel);
+    const { session } = openGame(GameType.Quorvel, {}, manager);
+    session.dealNewGame();
+    expect(manager.getTime(GameType.Quorvel)).toBe(1234);
+    session.takeOutAces();
+    session.completeFirstDeal();
+    expect(manager.getTime(GameType.Quorvel)).toBe(0);
+    expect(manager.getStats(GameType.Quorvel).Played).toBe(1);
+    expect(manager.getGame(GameType.Quorvel)).toMatchObject({ isGameStarted: true, moves: 0, history: [] });
+  });
+});

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAdService, FakeConsentService, FakeGdprCheck, settle } from '../testing/fakePhone';
+import { Interstitials } from './ads';
+import type { PhoneServices } from './services';
+
+const UNIT = 'unit-under-test';
+
+function adsWith(services: Pick<PhoneServices, 'gdpr' | 'consent'> & { ads?: FakeAdService } = {}) {
+  let underConsentRules = false;
+  const interstitials = new Interstitials({
+    services,
+    unitId: UNIT,
+    underConsentRules: () => underConsentRules,
+  });
+  return {
+    interstitials,
+    setUnderConsentRules: (value: boolean) => {
+      underConsentRules = value;
+    },
+  };
+}
+
+function started() {
+  const journal: string[] = [];
+  const ads = new FakeAdService(journal);
+  const { interstitials } = adsWith({ ads });
+  interstitials.initAd();
+  return { journal, ads, interstitials, slot: ads.current };
+}
+
+describe('the interstitial', () => {
+  it('without the ad service, every request does nothing', () => {
+    const { interstitials } = adsWith({});
+    interstitials.initAd();
+    interstitials.showInterstitialFunc();
+    interstitials.disposeAd();
+    expect(interstitials.interstitial).toBeUndefined();
+  });
+
+  it('loaded at the start, shows at once when asked; after dismissal the next one loads and shows', () => {
+    const { ads, interstitials, slot } = started();
+    expect(slot.unitId).toBe(UNIT);
+    expect(slot.loads).toBe(1);
+    slot.emit('loaded');
+    expect(slot.shows).toBe(0);
+
+    interstitials.showInterstitialFunc();
+    expect(slot.shows).toBe(1);
+    slot.emit('shown');
+    slot.emit('dismissed');
+    expect(slot.loads).toBe(2);
+    expect(interstitials.interstitialRequestCount).toBe(1);
+
+    slot.emit('loaded');
+    interstitials.showInterstitialFunc();
+    expect(slot.shows).toBe(2);
+    // One interstitial for the whole run.
+    expect(ads.made).toHaveLength(1);
+  });
+
+  it('asked for while the first load is under way, is shown once, when it has loaded', () => {
+    const { interstitials, slot } = started();
+    interstitials.showInterstitialFunc();
+    expect(slot.shows).toBe(0);
+    // The request asked for a load of its own beside the first.
+    expect(slot.loads).toBe(2);
+    slot.emit('loaded');
+    slot.emit('loaded');
+    slot.emit('shown');
+    expect(slot.shows).toBe(1);
+  });
+
+  it('after a first failed load tries once more, and after a second waits for the next request', () => {
+    const { interstitials, slot } = started();
+    slot.emit('loadFailed');
+    expect(slot.loads).toBe(2);
+    slot.emit('loadFailed');
+    expect(slot.loads).toBe(2);
+
+    interstitials.showInterstitialFunc();
+    expect(slot.loads).toBe(3);
+    // A failure of the load a request asked for is not retried either.
+    slot.emit('loadFailed');
+    expect(slot.loads).toBe(3);
+    interstitials.showInterstitialFunc();
+    slot.emit('loaded');
+    expect(slot.shows).toBe(1);
+  });
+
+  it('dropped, goes back to its first state with the request count kept, and ignores the old events', () => {
+    const { ads, interstitials, slot } = started();
+    interstitials.showInterstitialFunc();
+    interstitials.disposeAd();
+    expect(slot.disposed).toBe(true);
+    expect(interstitials).toMatchObject({
+      interstitial: undefined,
+      isInterstitialShown: true,
+      showInterstitialCalled: false,
+      interstitialLoaded: false,
+      interstitialRequestCount: 0,
+    });
+    slot.emit('loaded');
+    expect(slot.shows).toBe(0);
+    expect(interstitials.interstitialLoaded).toBe(false);
+
+    interstitials.initAd();
+    expect(ads.made).toHaveLength(2);
+    expect(interstitials.interstitialRequestCount).toBe(1);
+  });
+});
+
+describe('a request without an interstitial', () => {
+  it.each([
+    ['the GDPR check', 'gdpr'],
+    ['the consent service', 'consent'],
+  ] as const)(
+    'asks %s again while the player refuses, and shows an ad once they consent',
+    async (_name, which) => {
+      const journal: string[] = [];
+      const ads = new FakeAdService(journal);
+      const gdpr = which === 'gdpr' ? new FakeGdprCheck(journal, 1, false) : undefined;
+      const consent = new FakeConsentService(journal);
+      const { interstitials, setUnderConsentRules } = adsWith({ ads, gdpr, consent });
+      setUnderConsentRules(true);
+      const answer = (allowed: boolean) => {
+        if (gdpr) gdpr.adsAllowed = allowed;
+        else consent.adsAllowed = allowed;
+      };
+
+      answer(false);
+      interstitials.showInterstitialFunc();
+      await settle();
+      interstitials.showInterstitialFunc();
+      await settle();
+      const question = which === 'gdpr' ? 'gdpr.canShowAds' : 'consent.canRequestAds';
+      expect(journal).toEqual([question, question]);
+
+      answer(true);
+      interstitials.showInterstitialFunc();
+      await settle();
+      expect(ads.made).toHaveLength(1);
+      expect(ads.current.loads).toBe(1);
+      ads.current.emit('loaded');
+      expect(ads.current.shows).toBe(1);
+    },
+  );
+
+  it('outside the consent rules asks nothing and shows nothing', async () => {
+    const journal: string[] = [];
+    const ads = new FakeAdService(journal);
+    const { interstitials } = adsWith({ ads, gdpr: new FakeGdprCheck(journal, 0, true) });
+    interstitials.showInterstitialFunc();
+    await settle();
+    expect(journal).toEqual([]);
+  });
+
+  it('shows nothing when the consent question fails', async () => {
+    const journal: string[] = [];
+    const ads = new FakeAdService(journal);
+    const { interstitials, setUnderConsentRules } = adsWith({
+      ads,
+      gdpr: new FakeGdprCheck(journal, 1, new Error('offline')),
+    });
+    setUnderConsentRules(true);
+    interstitials.showInterstitialFunc();
+    await settle();
+    expect(ads.made).toEqual([]);
+  });
+});

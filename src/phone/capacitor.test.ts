@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The phone shell's plugins, each a recording stand-in: the adapter is tested for what it asks.
+const plugin = vi.hoisted(() => {
+  const listeners = new Map<string, () => void>();
+  const addListener = vi.fn(async (name: string, handler: () => void) => {
+    listeners.set(name, handler);
+    return { remove: vi.fn(async () => void listeners.delete(name)) };
+  });
+  return {
+    listeners,
+    AdMob: {
+      addListener,
+      initialize: vi.fn(async () => {}),
+      prepareInterstitial: vi.fn(async () => ({ adUnitId: '' })),
+      showInterstitial: vi.fn(async () => {}),
+      requestConsentInfo: vi.fn(),
+      showConsentForm: vi.fn(),
+      resetConsentInfo: vi.fn(async () => {}),
+    },
+    NativeAudio: { preload: vi.fn(async () => {}), play: vi.fn(async () => {}) },
+    App: { addListener, exitApp: vi.fn(async () => {}) },
+  };
+});
+
+vi.mock('@capacitor-community/admob', async (original) => ({
+  ...(await original<typeof import('@capacitor-community/admob')>()),
+  AdMob: plugin.AdMob,
+}));
+vi.mock('@capacitor-community/native-audio', () => ({ NativeAudio: plugin.NativeAudio }));
+vi.mock('@capacitor/app', () => ({ App: plugin.App }));
+
+const { capacitorServices } = await import('./capacitor');
+const { ConsentStatus, FormStatus } = await import('./services');
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  plugin.listeners.clear();
+});
+
+describe('the phone shell’s services', () => {
+  it('read the sounds from the packed web folder', async () => {
+    const { sound } = capacitorServices({ isProd: false });
+    await sound!.preload('click', 'sounds/click.mp3');
+    sound!.play('click');
+    expect(plugin.NativeAudio.preload).toHaveBeenCalledWith(
+      expect.objectContaining({ assetId: 'click', assetPath: 'public/sounds/click.mp3' }),
+    );
+    expect(plugin.NativeAudio.play).toHaveBeenCalledWith({ assetId: 'click' });
+  });
+
+  it('hand the back key to the game and leave on request', () => {
+    const { bridge } = capacitorServices({ isProd: false });
+    const pressed = vi.fn();
+    bridge!.onBackKey(pressed);
+    plugin.listeners.get('backButton')!();
+    expect(pressed).toHaveBeenCalledOnce();
+    bridge!.exitApp();
+    expect(plugin.App.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('report the interstitial’s four events, start the ad service once, and drop the listeners', async () => {
+    const { ads } = capacitorServices({ isProd: false });
+    const events: string[] = [];
+    const interstitial = ads!.createInterstitial('unit', (event) => events.push(event));
+    for (const name of [
+      'interstitialAdLoaded',
+      'interstitialAdFailedToLoad',
+      'interstitialAdShowed',
+      'interstitialAdDismissed',
+    ]) {
+      plugin.listeners.get(name)!();
+    }
+    expect(events).toEqual(['loaded', 'loadFailed', 'shown', 'dismissed']);
+
+    await interstitial.load();
+    await interstitial.load();
+    expect(plugin.AdMob.initialize).toHaveBeenCalledOnce();
+    expect(plugin.AdMob.prepareInterstitial).toHaveBeenCalledWith({ adId: 'unit', isTesting: true });
+
+    interstitial.dispose();
+    await vi.waitFor(() => expect(plugin.listeners.size).toBe(0));
+  });
+
+  it.each([
+    ['NOT_REQUIRED', false, ConsentStatus.NotRequired, FormStatus.Unavailable],
+    ['REQUIRED', true, ConsentStatus.Required, FormStatus.Available],
+    ['OBTAINED', false, ConsentStatus.Obtained, FormStatus.Unavailable],
+    ['UNKNOWN', undefined, ConsentStatus.Unknown, FormStatus.Unavailable],
+  ])(
+    'read the consent status %s and the form’s availability from one refresh',
+    async (status, form, ours, formStatus) => {
+      plugin.AdMob.requestConsentInfo.mockResolvedValue({
+        status,
+        isConsentFormAvailable: form,
+        canRequestAds: true,
+      });
+      const { consent } = capacitorServices({ isProd: false });
+      expect(await consent!.status()).toBe(ConsentStatus.Unknown);
+      await consent!.refresh();
+      expect(await consent!.status()).toBe(ours);
+      expect(await consent!.formStatus()).toBe(formStatus);
+      // The consent questions never start the ad service.
+      expect(plugin.AdMob.initialize).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,0 +1,168 @@
+// What the browser tests read of the running game, in one typed place: they call these through
+// `window.quorvel` inside the page instead of reaching into the scenes' fields themselves.
+import type { Card } from '../core/cards';
+import type { Deck } from '../core/deck';
+import type { ConfirmationModal } from '../shell/ConfirmationModal';
+import type { GameOver } from '../shell/GameOver';
+import type { Preloader } from '../shell/Preloader';
+import type { QuorvelScene } from '../table/QuorvelScene';
+import { type SceneKey, SceneKeys } from '../ui/appState';
+
+export interface SlotView {
+  card: string;
+  visible: boolean;
+  enabled: boolean;
+  draggable: boolean;
+}
+
+/** The table as the tests see it. */
+export interface TableView {
+  gameType: number;
+  moves: number;
+  clockSeconds: number;
+  timerText: string;
+  reshuffleCount: number;
+  isMoving: boolean;
+  isGameStarted: boolean;
+  won: boolean;
+  /** Each slot as card text ("2S", "10H") or "..", with its flags. */
+  slots: SlotView[];
+  dealer: string[];
+  ground: string[];
+  history: number;
+  reshuffleVisible: boolean;
+  reshuffleText: string;
+  popups: [boolean, boolean];
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface TestHook {
+  table(): TableView;
+  /** Whether the table scene runs a game in play with nothing moving. */
+  atRest(): boolean;
+  /** Where a card is drawn now, in game pixels. */
+  cardPoint(card: string): Point;
+  /** The place of a slot, the dealer or the ground, in game pixels. */
+  deckPoint(deck: number | 'dealer' | 'ground'): Point;
+  /** Where a named control of a scene is drawn now, in game pixels. */
+  controlPoint(scene: SceneKey, name: string): Point;
+  /** A tap move that the position allows: the card and the slot it would go to. */
+  findTapMove(): { card: string; target: number } | undefined;
+  resultTexts(): { title: string; message: string; score: string; old: string | undefined };
+  confirmationText(): string;
+  loadingBar(): { shown: number; full: number } | undefined;
+  /** From now on, counts the table's layouts. */
+  countLayouts(): void;
+  layouts(): number;
+}
+
+declare global {
+  interface Window {
+    quorvel?: TestHook;
+  }
+}
+
+const rankNames = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'];
+const text = (card: Pick<Card, 'rank' | 'suit'>): string => rankNames[card.rank - 1] + 'SCHD'[card.suit - 1];
+
+function scene<T>(key: SceneKey): T {
+  const game = window.game;
+  if (!game) throw new Error('the game is not running');
+  return game.scene.getScene(key) as unknown as T;
+}
+
+const table = () => scene<QuorvelScene>(SceneKeys.Quorvel);
+
+function slotView(deck: Deck): SlotView {
+  const card = deck.getTopCard();
+  return card
+    ? { card: text(card), visible: card.visible, enabled: card.enabled, draggable: card.draggable }
+    : { card: '..', visible: false, enabled: false, draggable: false };
+}
+
+let layoutCount = 0;
+
+const hook: TestHook = {
+  table() {
+    const t = table();
+    const { session } = t;
+    return {
+      gameType: t.gameType,
+      moves: session.moves,
+      clockSeconds: session.clockSeconds,
+      timerText: t.backdrop.timerLabel.text,
+      reshuffleCount: session.reshuffleCount,
+      isMoving: t.isMoving,
+      isGameStarted: session.isGameStarted,
+      won: session.won,
+      slots: session.rowDecks.map(slotView),
+      dealer: session.dealer.cards.map(text),
+      ground: session.ground.cards.map(text),
+      history: session.history.history.length,
+      reshuffleVisible: t.buttons.reshuffleButton.visible,
+      reshuffleText: t.buttons.reshuffleButton.text,
+      popups: [t.menus.isPopupOpen1, t.menus.isPopupOpen2],
+    };
+  },
+  atRest() {
+    const t = window.game?.scene.getScene(SceneKeys.Quorvel) as QuorvelScene | undefined;
+    return t?.sys.isActive() === true && t.session?.isGameStarted === true && !t.isMoving;
+  },
+  cardPoint(wanted) {
+    for (const control of table().gameManager.cardsMap.values()) {
+      if (text(control.card) === wanted) return { x: control.x, y: control.y };
+    }
+    throw new Error(`no card ${wanted}`);
+  },
+  deckPoint(which) {
+    const { session } = table();
+    const deck = typeof which === 'number' ? session.rowDecks[which] : session[which];
+    return { x: deck.left, y: deck.top };
+  },
+  controlPoint(key, name) {
+    const owner = scene<Record<string, unknown> & { buttons?: Record<string, unknown> }>(key);
+    const control = (owner.buttons?.[name] ?? owner[name]) as Point | undefined;
+    if (!control) throw new Error(`no control ${name} in ${key}`);
+    return { x: control.x, y: control.y };
+  },
+  findTapMove() {
+    const { session } = table();
+    const [move] = session.findTapMoves();
+    return move && { card: text(move.card), target: session.rowDecks.indexOf(move.target) };
+  },
+  resultTexts() {
+    const screen = scene<GameOver>(SceneKeys.GameOver);
+    return {
+      title: String(screen.title.frame.name),
+      message: screen.messageText.text,
+      score: screen.scoreText.text,
+      old: screen.newText?.text,
+    };
+  },
+  confirmationText() {
+    return scene<ConfirmationModal>(SceneKeys.ConfirmationModal).text.text;
+  },
+  loadingBar() {
+    const record = scene<Preloader>(SceneKeys.Preloader).preloadSprite;
+    return record && { shown: record.shown, full: record.width };
+  },
+  countLayouts() {
+    const t = table();
+    const layOut = t.positionControls.bind(t);
+    layoutCount = 0;
+    t.positionControls = (width, height) => {
+      layoutCount++;
+      layOut(width, height);
+    };
+  },
+  layouts: () => layoutCount,
+};
+
+/** Offers the hook to the browser tests. */
+export function installTestHook(): void {
+  window.quorvel = hook;
+}

@@ -1,19 +1,24 @@
 import type { Page } from '@playwright/test';
 import { formatClock } from '../src/core/clock';
 import { GameType } from '../src/core/tableau';
+import { ConsentStatus } from '../src/phone/services';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
   cardPoint,
   controlPoint,
   openGame,
+  pagePoint,
   readTable,
   savedGameAt,
+  slotPoint,
+  slotTexts,
   tableConfig,
   tapCard,
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
+import { installPhone, readMenu } from './phone';
 
 // The 5S goes to slot 3 on a tap; the KH and QH out of order keep the game from being won.
 const position = `
@@ -48,15 +53,16 @@ async function waitForSleep(page: Page): Promise<void> {
 }
 
 /**
- * Records, from now on, the time of the page's next pointer release and the time of every frame
- * drawn with what `probe` reads of the game then.
+ * Records, from now on, the time of the page's next pointer release and of its last pointer move,
+ * and the time of every frame drawn with what `probe` reads of the game then.
  */
 async function recordFrames(page: Page, probe: string): Promise<void> {
   await page.evaluate((source) => {
     const read = new Function('game', `return (${source});`) as (game: unknown) => unknown;
-    const record = { released: 0, frames: [] as [number, unknown][] };
+    const record = { released: 0, moved: 0, frames: [] as [number, unknown][] };
     (window as unknown as { __record: typeof record }).__record = record;
     window.addEventListener('pointerup', (event) => (record.released ||= event.timeStamp), { capture: true });
+    window.addEventListener('pointermove', (event) => (record.moved = event.timeStamp), { capture: true });
     window.game!.events.on('postrender', () => record.frames.push([performance.now(), read(window.game)]));
   }, probe);
 }
@@ -80,14 +86,10 @@ test('an idle table sleeps between the clock’s ticks, and the clock goes on', 
   await page.waitForTimeout(3_000);
   // About one frame a second for the clock's label; a busy loop would have drawn dozens.
   expect((await framesDrawn(page)) - before).toBeLessThanOrEqual(6);
-  // Read together: the next tick may fall between two reads.
-  const { clockSeconds, label } = await page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: reads the table's own clock and label.
-    const table = window.game!.scene.getScene('Quorvel') as any;
-    return { clockSeconds: table.session.clockSeconds, label: table.backdrop.timerLabel.text };
-  });
+  // Read in one go: the next tick may not fall between the two.
+  const { clockSeconds, timerText } = await readTable(page);
   expect(clockSeconds - clockBefore).toBeGreaterThanOrEqual(2);
-  expect(label).toBe(formatClock(clockSeconds));
+  expect(timerText).toBe(formatClock(clockSeconds));
 });
 
 /**
@@ -133,4 +135,57 @@ test.describe('on a touch screen', () => {
     await page.touchscreen.tap(point.x, point.y);
     await expect.poll(async () => (await readTable(page)).moves).toBe(1);
   });
+});
+
+test('a card dragged on a sleeping table is drawn under the pointer, and lands where it is let go', async ({
+  page,
+}) => {
+  await openAt(page, position);
+  const from = await cardPoint(page, '5S');
+  const to = await slotPoint(page, 3);
+  await page.mouse.move(from.x, from.y);
+  await waitForSleep(page);
+  await recordFrames(page, `window.quorvel.cardPoint('5S')`);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+  }
+  // Held still, the card is drawn where the pointer left it, and then the loop sleeps.
+  await waitForSleep(page);
+  const { lastMove, drawn } = await page.evaluate(() => {
+    const { moved, frames } = (
+      window as unknown as { __record: { moved: number; frames: [number, { x: number; y: number }][] } }
+    ).__record;
+    const last = frames[frames.length - 1];
+    return { lastMove: moved, drawn: last && { time: last[0], point: last[1] } };
+  });
+  expect(drawn.time).toBeGreaterThan(lastMove);
+  const shown = await pagePoint(page, drawn.point.x, drawn.point.y);
+  expect(Math.abs(shown.x - to.x)).toBeLessThan(2);
+  expect(Math.abs(shown.y - to.y)).toBeLessThan(2);
+  await page.mouse.up();
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  expect((await readTable(page)).moves).toBe(1);
+});
+
+test('the consent answer that comes while the title screen sleeps shows its button', async ({ page }) => {
+  await installPhone(page, {
+    consent: { status: ConsentStatus.Required, canRequestAds: false, answerAfterMs: 2500 },
+  });
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  await waitForSleep(page);
+  expect((await readMenu(page)).gdprVisible).toBe(false);
+  await recordFrames(page, `game.scene.getScene('MainMenu').gdprButton.visible`);
+  await expect.poll(async () => (await readMenu(page)).gdprVisible, { timeout: 15_000 }).toBe(true);
+  // Drawn, not only set: a frame came after the answer.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __record: { frames: [number, unknown][] } }).__record.frames.some(
+          ([, visible]) => visible === true,
+        ),
+      ),
+    )
+    .toBe(true);
 });

@@ -10,8 +10,16 @@ export interface TestPhoneOptions {
   bridge?: boolean;
   /** An ad service whose ads load at once and are dismissed as soon as they show. */
   ads?: boolean;
-  /** A consent service: the status it reports, before and after a reset, and whether ads may be asked for. */
-  consent?: { status: ConsentStatus; statusAfterReset?: ConsentStatus; canRequestAds: boolean };
+  /**
+   * A consent service: the status it reports, before and after a reset, whether ads may be asked
+   * for, and how long its first answer takes (none by default).
+   */
+  consent?: {
+    status: ConsentStatus;
+    statusAfterReset?: ConsentStatus;
+    canRequestAds: boolean;
+    answerAfterMs?: number;
+  };
 }
 
 /** What the stand-ins recorded, on `window.phoneRecord` in the page. */
@@ -67,8 +75,13 @@ function installTestPhone(options: TestPhoneOptions): void {
   const consent = options.consent;
   if (consent) {
     let status = consent.status;
+    let refreshed = false;
     services.consent = {
-      refresh: () => Promise.resolve(),
+      refresh: () => {
+        const wait = refreshed ? 0 : (consent.answerAfterMs ?? 0);
+        refreshed = true;
+        return new Promise<void>((resolve) => setTimeout(resolve, wait));
+      },
       status: () => Promise.resolve(status),
       formStatus: () => Promise.resolve(1),
       loadForm: () => Promise.resolve(),

@@ -34,6 +34,7 @@ import {
   TableMenus,
 } from './menus';
 import { applyTableLayout, fitLabels, fitReshuffleButton } from './tableLayout';
+import { ACE_FLIGHT, DEAL_FLIGHT, DEAL_START_MS } from './timings';
 
 export { newGameMessage };
 
@@ -44,7 +45,6 @@ export interface TableStart {
 
 const TAP_DISTANCE = 10;
 const DRAG_DISTANCE = 16;
-const DEAL_START_MS = 500;
 const WIN_HANDOFF_MS = 500;
 
 /**
@@ -180,11 +180,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
   actuateRowDecks(dealt: readonly CardPlace[], aces?: readonly AceTaken[]): void {
     this.isMoving = true;
     const tweens: MoveTween[] = dealt.map(({ card, deck, index }) =>
-      this.gameManager.addTweenForMove(this.control(card), deck, index, {
-        delay: 300,
-        duration: 400,
-        showCard: true,
-      }),
+      this.gameManager.addTweenForMove(this.control(card), deck, index, { ...DEAL_FLIGHT, showCard: true }),
     );
     const takeAces = () => this.actuateGround(aces ?? this.session.takeOutAces());
     if (tweens.length === 0) {
@@ -205,8 +201,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     }
     const tweens = aces.map(({ card, groundIndex }, k) => {
       const tween = this.gameManager.addTweenForMove(this.control(card), this.ground, groundIndex, {
-        delay: 300 + 100 * (k + 1),
-        duration: 300,
+        delay: ACE_FLIGHT.delay + ACE_FLIGHT.step * (k + 1),
+        duration: ACE_FLIGHT.duration,
         hideCard: true,
       });
       const last = k === aces.length - 1;

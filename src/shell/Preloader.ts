@@ -1,4 +1,5 @@
 import * as Phaser from 'phaser';
+import { gameImages, loadingBarImages } from '../assets/images';
 import { SOUND_KEYS, soundFile } from '../assets/sounds';
 import { solitaireGlobalOptions } from '../core/options';
 import { isGameType } from '../core/tableau';
@@ -24,12 +25,7 @@ export class Preloader extends SceneBase {
     super({
       key: SceneKeys.Preloader,
       // The bar's own two images come first, so that it shows while the rest loads.
-      pack: {
-        files: [
-          { type: 'image', key: 'loadingbar_bg', url: 'images/loading.webp' },
-          { type: 'image', key: 'loadingbar_fill', url: 'images/loading_fill.webp' },
-        ] as unknown as Phaser.Types.Loader.FileConfig[],
-      },
+      pack: { files: loadingBarImages as unknown as Phaser.Types.Loader.FileConfig[] },
     });
   }
 
@@ -40,13 +36,7 @@ export class Preloader extends SceneBase {
     this.loadingbar_fill = this.add.sprite(0.5 * width, 0.5 * height, 'loadingbar_fill');
     this.setPreloadSprite(this.loadingbar_fill);
 
-    this.load.spritesheet('cards', 'images/cards.webp', { frameWidth: 140, frameHeight: 190 });
-    this.load.image('background', 'images/background.webp');
-    this.load.image('placeholder', 'images/placeholder.webp');
-    this.load.image('popback', 'images/popback.webp');
-    this.load.image('gametitle', 'images/gametitle.webp');
-    this.load.atlas('atlas', 'images/atlas.webp', 'images/atlas.json');
-    this.load.image('gdpr', 'images/gdpr.webp');
+    this.load.addPack({ images: { files: gameImages } });
     if (!solitaireGlobalOptions.playNativeAudio) {
       for (const key of SOUND_KEYS) this.load.audio(key, [soundFile(key, 'mp3'), soundFile(key, 'ogg')]);
     }

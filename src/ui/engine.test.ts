@@ -30,7 +30,10 @@ function chainText(node: ts.Expression): string | undefined {
 interface EngineUse {
   /** `Phaser.X.Y` read as a value (types are checked against the full declarations instead). */
   namespaces: Set<string>;
-  /** Methods called on a scene's game object factory (`this.add.sprite`) and loader (`this.load.image`). */
+  /**
+   * Methods called on a scene's game object factory (`this.add.sprite`) and loader
+   * (`this.load.image`, or a file record of a pack that names the method as its type).
+   */
   factories: Set<string>;
   loaders: Set<string>;
   /** Where each was first seen, by `Phaser.X`, `add.name` or `load.name`. */
@@ -64,6 +67,17 @@ function findEngineUse(): EngineUse {
           note(use.factories, name, node, `add.${name}`);
         if (ts.isPropertyAccessExpression(owner) && owner.name.text === 'load')
           note(use.loaders, name, node, `load.${name}`);
+      }
+      // A file record of a loader pack (`{ type: 'image', key, url }`) names its file type.
+      if (ts.isObjectLiteralExpression(node)) {
+        const fields = new Map(
+          node.properties
+            .filter(ts.isPropertyAssignment)
+            .map((property) => [property.name.getText(source), property.initializer] as const),
+        );
+        const type = fields.get('type');
+        if (type && ts.isStringLiteral(type) && fields.has('key'))
+          note(use.loaders, type.text, node, `load.${type.text}`);
       }
       ts.forEachChild(node, visit);
     };

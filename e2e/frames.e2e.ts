@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { formatClock } from '../src/core/clock';
 import { GameType } from '../src/core/tableau';
 import { ConsentStatus } from '../src/phone/services';
+import { nearWin, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
@@ -18,21 +19,10 @@ import {
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
-import { installPhone, readMenu } from './phone';
+import { answerConsent, installPhone, readMenu } from './phone';
 
-// The 5S goes to slot 3 on a tap; the KH and QH out of order keep the game from being won.
-const position = `
-  2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 2H
-  .. 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 5S
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
-
-// A tap on the KS wins.
-const nearWin = `
-  2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS .. KS
-  2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
-  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+// The 5S goes to slot 3 on a tap, without winning; a tap on the KS of the other wins.
+const position = twoGaps;
 
 async function openAt(page: Page, text: string, before?: string) {
   await openGame(page, {
@@ -170,13 +160,14 @@ test('a card dragged on a sleeping table is drawn under the pointer, and lands w
 
 test('the consent answer that comes while the title screen sleeps shows its button', async ({ page }) => {
   await installPhone(page, {
-    consent: { status: ConsentStatus.Required, canRequestAds: false, answerAfterMs: 2500 },
+    consent: { status: ConsentStatus.Required, canRequestAds: false, held: true },
   });
   await openGame(page);
   await waitForScene(page, 'MainMenu');
   await waitForSleep(page);
   expect((await readMenu(page)).gdprVisible).toBe(false);
   await recordFrames(page, `game.scene.getScene('MainMenu').gdprButton.visible`);
+  await answerConsent(page);
   await expect.poll(async () => (await readMenu(page)).gdprVisible, { timeout: 15_000 }).toBe(true);
   // Drawn, not only set: a frame came after the answer.
   await expect

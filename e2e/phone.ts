@@ -12,13 +12,13 @@ export interface TestPhoneOptions {
   ads?: boolean;
   /**
    * A consent service: the status it reports, before and after a reset, whether ads may be asked
-   * for, and how long its first answer takes (none by default).
+   * for, and whether its first answer waits until the test gives it (`answerConsent`).
    */
   consent?: {
     status: ConsentStatus;
     statusAfterReset?: ConsentStatus;
     canRequestAds: boolean;
-    answerAfterMs?: number;
+    held?: boolean;
   };
 }
 
@@ -27,6 +27,8 @@ export interface PhoneRecord {
   calls: string[];
   sounds: string[];
   pressBack?: () => void;
+  /** Lets a held consent service give its first answer. */
+  answerConsent?: () => void;
 }
 
 /**
@@ -78,9 +80,12 @@ function installTestPhone(options: TestPhoneOptions): void {
     let refreshed = false;
     services.consent = {
       refresh: () => {
-        const wait = refreshed ? 0 : (consent.answerAfterMs ?? 0);
+        const first = !refreshed;
         refreshed = true;
-        return new Promise<void>((resolve) => setTimeout(resolve, wait));
+        if (!first || !consent.held) return Promise.resolve();
+        return new Promise<void>((resolve) => {
+          record.answerConsent = resolve;
+        });
       },
       status: () => Promise.resolve(status),
       formStatus: () => Promise.resolve(1),
@@ -110,6 +115,12 @@ export async function phoneRecord(page: Page): Promise<{ calls: string[]; sounds
     const { calls, sounds } = (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord;
     return { calls: [...calls], sounds: [...sounds] };
   });
+}
+
+export async function answerConsent(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.answerConsent?.(),
+  );
 }
 
 export async function pressBackKey(page: Page): Promise<void> {

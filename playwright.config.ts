@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { findFreePort } from './scripts/freePort.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4179);
+// The main process picks the port once (E2E_PORT overrides it) and hands it on through the
+// environment: the workers load this file again and must reach the same server.
+process.env.E2E_PORT ||= String(findFreePort());
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,6 +23,9 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 1280, height: 720 },
     deviceScaleFactor: 1,
+    // The built game installs a service worker, which would answer requests that a test routes
+    // itself; the tests of offline play and of the page policy let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

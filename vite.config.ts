@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { engineBuild } from './scripts/engineBuild.ts';
+import { webApp } from './scripts/webAppPlugin.ts';
 
 // A release build for the stores (QUORVEL_RELEASE=1) serves real ads from its production unit,
 // which it then must be given; any other build serves the ad service's test ads.
@@ -14,7 +15,7 @@ if (release && !interstitialUnit) {
 export default defineConfig({
   base: './',
   publicDir: 'assets',
-  plugins: [engineBuild()],
+  plugins: [engineBuild(), webApp()],
   define: {
     __QUORVEL_RELEASE__: JSON.stringify(release),
     __QUORVEL_INTERSTITIAL_UNIT__: JSON.stringify(interstitialUnit),

@@ -5,11 +5,8 @@
 
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { loadHistory, serializeHistory } from '../src/persistence/historyRecord';
 import { savedGameText } from '../src/persistence/savedGame';
 import { newDealMs } from '../src/table/timings';
-import { twoGaps } from '../src/testing/positions';
-import { sessionFromText } from '../src/testing/tableauText';
 import { longGame } from './longGame';
 import { type EventRecord, type PageRecord, probeScript } from './probe';
 import type { Served } from './serve';
@@ -204,7 +201,7 @@ async function gesture(
   return { down: down.duration, up: up.duration, downHandlers: down.handlers, upHandlers: up.handlers };
 }
 
-/** Taps, then drags, the 5S to its gap (undoing each move), or the same gestures on the floor. */
+/** Taps, then drags, a card to its gap (undoing each move), or the same gestures on the floor. */
 async function gestures(
   page: Page,
   points: Points,
@@ -235,12 +232,9 @@ async function gestures(
   return { taps, drags };
 }
 
-/** The stored game the gestures play on: the 5S to tap into slot 3, after 300 moves and three reshuffles. */
+/** The stored game the gestures play on: a tap move to make, after 300 moves and three reshuffles. */
 function gestureStorage(): Record<string, string> {
-  const session = sessionFromText(3, twoGaps);
-  loadHistory(session.history, serializeHistory(longGame().history), session.tableau.deckMap());
-  session.moves = 300;
-  return { 'quorvel-gameConfig': tableConfig(3), 'quorvel-games': `{"3":${savedGameText(session).text}}` };
+  return { 'quorvel-gameConfig': tableConfig(3), 'quorvel-games': `{"3":${savedGameText(longGame()).text}}` };
 }
 
 /** A point of the game, in game pixels, as a point of the page. */
@@ -253,11 +247,16 @@ async function pagePoint(page: Page, point: { x: number; y: number }): Promise<{
 }
 
 async function pagePoints(page: Page): Promise<Points> {
-  const game = await page.evaluate(() => ({
-    card: window.quorvel!.cardPoint('5S'),
-    gap: window.quorvel!.deckPoint(3),
-    undo: window.quorvel!.controlPoint('Quorvel', 'undoButton'),
-  }));
+  const game = await page.evaluate(() => {
+    const hook = window.quorvel!;
+    const move = hook.findTapMove();
+    if (!move || hook.table().moves < 300) throw new Error('the table did not resume the long game');
+    return {
+      card: hook.cardPoint(move.card),
+      gap: hook.deckPoint(move.target),
+      undo: hook.controlPoint('Quorvel', 'undoButton'),
+    };
+  });
   return {
     card: await pagePoint(page, game.card),
     gap: await pagePoint(page, game.gap),

@@ -3,16 +3,11 @@
 // `npm run bench`.
 import { GameSession } from '../src/core/session';
 import { GameType } from '../src/core/tableau';
-import { loadHistory, serializeHistory } from '../src/persistence/historyRecord';
 import { buildSavedGame, readSavedGame, restoreSavedGame } from '../src/persistence/savedGame';
 import { storedGame } from '../src/persistence/sessionStore';
 import { LocalStorageManager } from '../src/persistence/storage';
 import { memoryStore } from '../src/testing/memoryStore';
-import { twoGaps } from '../src/testing/positions';
-import { sessionFromText } from '../src/testing/tableauText';
 import { longGame } from './longGame';
-
-const position = twoGaps;
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -33,11 +28,9 @@ function measure(runs: number, work: () => void, setup: () => void = () => {}): 
 export function runModelBench(): { lines: string[]; ok: boolean } {
   const storage = new LocalStorageManager(memoryStore);
   const gameType = GameType.Ormida;
-  // A position with a tap move to make, carrying the long game's history.
-  const long = longGame();
-  const session = sessionFromText(gameType, position, { store: storedGame(gameType, storage) });
-  loadHistory(session.history, serializeHistory(long.history), session.tableau.deckMap());
-  session.moves = long.moves;
+  // The long game, with a tap move to make.
+  const session = longGame(300, 7, storedGame(gameType, storage));
+  const [move] = session.findTapMoves();
   // The other variants' games share the stored text, as they do for a player of all three.
   storage.setGame(buildSavedGame(longGame(300, 11)), GameType.Quorvel);
   storage.setGame(buildSavedGame(longGame(300, 13)), GameType.Tovask);
@@ -48,8 +41,7 @@ export function runModelBench(): { lines: string[]; ok: boolean } {
   const tapMove = measure(
     200,
     () => {
-      if (!session.tap(session.tableau.slotCard(25)!).ok)
-        throw new Error('the bench position has no tap move');
+      if (!session.tap(move.card).ok) throw new Error('the bench position has no tap move');
       undoAfter = true;
     },
     () => {
@@ -58,7 +50,7 @@ export function runModelBench(): { lines: string[]; ok: boolean } {
   );
   const saveAlone = measure(200, () => session.save());
   const resume = measure(50, () => {
-    const reading = readSavedGame(storage.getGame(gameType));
+    const reading = readSavedGame(storage.getGame(gameType), gameType);
     if (!reading.ok) throw new Error(`the stored game did not read back: ${reading.reason}`);
     const resumed = new GameSession(gameType, { withCards: false });
     restoreSavedGame(resumed, reading.record);

@@ -153,8 +153,10 @@ export interface SizeFigures {
   /** The scripts of the first load, gzipped, and the engine's own prebuilt bundle gzipped. */
   scriptBytes: number;
   engineMinBytes: number;
-  /** Everything the first load fetched, on the wire. */
+  /** Everything the page fetched at its first load, on the wire. */
   loadBytes: number;
+  /** Every file of the build on the wire: what the service worker then fetches to play offline. */
+  buildBytes: number;
 }
 
 export function sizeRows(sizes: SizeFigures, browser: BrowserResult): Row[] {
@@ -171,12 +173,20 @@ export function sizeRows(sizes: SizeFigures, browser: BrowserResult): Row[] {
       met: scriptRatio <= 0.65,
     },
     {
-      measure: 'First load, every request on the wire',
+      measure: 'First load, every request of the page on the wire',
       ours: kib(sizes.loadBytes),
       floor: '',
       ratio: '',
       target: '≤ 900 KiB',
       met: sizes.loadBytes <= 900 * 1024,
+    },
+    {
+      measure: 'Then the offline copy: every file of the build, fetched again by the service worker',
+      ours: kib(sizes.buildBytes),
+      floor: '',
+      ratio: '',
+      target: '',
+      met: undefined,
     },
     {
       measure: 'Automatic renderer at 360 × 640, ratio 3, software WebGL: frames a second while dealing',

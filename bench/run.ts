@@ -3,13 +3,14 @@
 // BENCH_RUNS sets the number of runs in the browser (5 unless given).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { runBrowserBench } from './browser';
 import { buildFloor, floorDir } from './floor/build';
 import { runModelBench } from './model';
 import { heading, markdownTable, type Row, sizeRows, viewportRows } from './report';
-import { serve } from './serve';
+import { serve, wireBytes } from './serve';
 import { median } from './stats';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -33,9 +34,14 @@ try {
 }
 
 const firstRuns = browser.viewports.flatMap((v) => v.ours);
+// After the first load the service worker fetches every file of the build again, for play offline.
+const buildFiles = readdirSync(dist, { recursive: true, withFileTypes: true }).filter((entry) =>
+  entry.isFile(),
+);
 const sizes = {
   scriptBytes: median(firstRuns.map((run) => run.scriptBytes)),
   loadBytes: median(firstRuns.map((run) => run.loadBytes)),
+  buildBytes: buildFiles.reduce((sum, entry) => sum + wireBytes(join(entry.parentPath, entry.name)), 0),
   engineMinBytes: gzipSync(readFileSync(engineMin), { level: 9 }).length,
 };
 

@@ -13,6 +13,8 @@ export const test = base.extend<{ pageProblems: string[] }>({
         const text = message.text();
         // Headless Chromium draws WebGL in software and says so; that is the machine, not the game.
         if (text.includes('GL Driver Message') || text.includes('GPU stall')) return;
+        // Most tests run without the service worker (see the config); Playwright says so.
+        if (text === 'Service Worker registration blocked by Playwright') return;
         if (message.type() === 'error' || message.type() === 'warning')
           problems.push(`console ${message.type()}: ${text}`);
       });

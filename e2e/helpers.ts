@@ -10,6 +10,8 @@ export type { TableView };
 export interface OpenOptions {
   /** Stored records to start from, by key (values are stored as JSON text). */
   storage?: Record<string, unknown>;
+  /** Stored texts to start from, by key, stored as they are (damaged records, say). */
+  texts?: Record<string, string>;
   /** Script run before the page's own, on every load (for fakes of the device's services). */
   before?: string;
   renderer?: Renderer;
@@ -22,9 +24,10 @@ export type Renderer = 'canvas' | 'webgl' | 'auto';
  * load of this page; a reload keeps whatever the game stored meanwhile, as a player's would.
  */
 export async function openGame(page: Page, options: OpenOptions = {}): Promise<void> {
-  const seed = Object.fromEntries(
-    Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]),
-  );
+  const seed = {
+    ...Object.fromEntries(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)])),
+    ...options.texts,
+  };
   await page.addInitScript((records: Record<string, string>) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
@@ -164,4 +167,34 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 /** A tap move that the position allows: the card and where it would go. */
 export async function findTapMove(page: Page): Promise<{ card: string; target: number } | undefined> {
   return page.evaluate(() => window.quorvel!.findTapMove());
+}
+
+/** Presses one of the table's buttons, by its field name. */
+export async function pressButton(page: Page, name: string): Promise<void> {
+  await tap(page, await controlPoint(page, name));
+}
+
+/** Opens one of the table's two menus and presses a button in it. */
+export async function openMenuAndPress(
+  page: Page,
+  menu: 'optionsMenuButton' | 'gamesMenuButton',
+  name: string,
+): Promise<void> {
+  await pressButton(page, menu);
+  await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(true);
+  await pressButton(page, name);
+}
+
+/** Taps a card on the canvas and waits until it lies in `slot` and the table is at rest again. */
+export async function playTap(page: Page, card: string, slot: number): Promise<TableView> {
+  await tapCard(page, card);
+  await expect.poll(async () => slotTexts(await readTable(page))[slot]).toBe(card);
+  return waitForTableAtRest(page);
+}
+
+/** Waits until the game's service worker has stored the build and controls the page. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+    .toBe('activated');
 }

@@ -1,5 +1,14 @@
+import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
-import { activeScenes, openGame, tableConfig, waitForScene, waitForTableAtRest } from './helpers';
+import {
+  activeScenes,
+  openGame,
+  savedGameAt,
+  tableConfig,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
 
 const overlayShown = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.getElementById('overlay')!).display !== 'none');
@@ -39,6 +48,22 @@ test('a stored table of variant 2 opens directly, without the title screen', asy
   // The title screen records itself when it opens; it never did.
   const config = await page.evaluate(() => JSON.parse(localStorage.getItem('quorvel-gameConfig')!));
   expect(config).toMatchObject({ state: 'Quorvel', gameType: 2 });
+});
+
+test('a variant stored as text opens that variant’s table and resumes its game', async ({ page }) => {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(2, { gameType: '2' }),
+      'quorvel-games': { 2: savedGameAt(GameType.Tovask, twoGaps, { moves: 7 }) },
+    },
+  });
+  const view = await waitForTableAtRest(page);
+  expect(view).toMatchObject({ gameType: 2, moves: 7 });
+  expect(view.slots[25].card).toBe('5S');
+  await page.reload();
+  expect(await waitForTableAtRest(page)).toMatchObject({ gameType: 2, moves: 7 });
+  const config = await page.evaluate(() => JSON.parse(localStorage.getItem('quorvel-gameConfig')!));
+  expect(config.gameType).toBe(2);
 });
 
 test.describe('damaged configurations still open a screen', () => {
@@ -81,7 +106,9 @@ test('starts with an in-memory store when local storage throws on access', async
   expect(await activeScenes(page)).toEqual(['MainMenu']);
 });
 
-test('a window resize changes the canvas’s displayed size and not the game size', async ({ page }) => {
+test('a window resize gives the game the window’s size, and the canvas fills the window', async ({
+  page,
+}) => {
   await openGame(page);
   await waitForScene(page, 'MainMenu');
   const measure = () =>
@@ -96,11 +123,10 @@ test('a window resize changes the canvas’s displayed size and not the game siz
   const before = await measure();
   expect(before).toEqual({ shown: [1280, 720], game: [1280, 720] });
   await page.setViewportSize({ width: 640, height: 360 });
-  await expect.poll(async () => (await measure()).shown).toEqual([640, 360]);
-  expect((await measure()).game).toEqual([1280, 720]);
+  await expect.poll(measure).toEqual({ shown: [640, 360], game: [640, 360] });
+  // A window of another shape gets a game of its own shape, not a picture of the old one.
   await page.setViewportSize({ width: 900, height: 720 });
-  // A window of another shape fits the whole picture, keeping its proportions.
-  await expect.poll(async () => (await measure()).shown).toEqual([900, 506]);
+  await expect.poll(measure).toEqual({ shown: [900, 720], game: [900, 720] });
 });
 
 test.describe('on a screen of two device pixels to a CSS pixel', () => {

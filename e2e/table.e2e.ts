@@ -192,16 +192,23 @@ test('a reload during the deal deals a new game and counts nothing for the first
 
 test('resizing the window lays the table out again, and taps still find their cards', async ({ page }) => {
   await openAt(page);
+  await page.evaluate(() => window.quorvel!.countLayouts());
   await page.setViewportSize({ width: 900, height: 900 });
   await expect
     .poll(() => page.evaluate(() => Math.round(window.game!.canvas.getBoundingClientRect().width)))
     .toBe(900);
+  await expect.poll(() => page.evaluate(() => window.quorvel!.layouts())).toBeGreaterThan(0);
+  // A resize that keeps the size changes nothing.
+  const five = await cardPoint(page, '5S');
   const layouts = await page.evaluate(() => {
-    window.quorvel!.countLayouts();
+    const before = window.quorvel!.layouts();
     window.dispatchEvent(new Event('resize'));
-    return new Promise<number>((resolve) => setTimeout(() => resolve(window.quorvel!.layouts()), 300));
+    return new Promise<number>((resolve) =>
+      setTimeout(() => resolve(window.quorvel!.layouts() - before), 300),
+    );
   });
-  expect(layouts).toBeGreaterThan(0);
+  expect(layouts).toBe(0);
+  expect(await cardPoint(page, '5S')).toEqual(five);
   await tapCard(page, '5S');
   await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
 });

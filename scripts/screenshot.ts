@@ -8,7 +8,7 @@ import { GameType } from '../src/core/tableau';
 import { savedGameText } from '../src/persistence/savedGame';
 import { findChromium } from './chromium.mjs';
 
-const PORT = 4199;
+const PORT = Number(process.env.SCREENSHOT_PORT ?? 4199);
 
 /** A game a few moves in, from a seeded deal, so that every run shows the same table. */
 function gameInPlay(): string {
@@ -25,27 +25,43 @@ function gameInPlay(): string {
   return savedGameText(session).text;
 }
 
+const serving = () =>
+  fetch(`http://127.0.0.1:${PORT}/`).then(
+    (response) => response.ok,
+    () => false,
+  );
+
+// Another server on the port would be photographed instead of this build.
+if (await serving()) {
+  console.error(`Port ${PORT} is taken; set SCREENSHOT_PORT to a free one.`);
+  process.exit(1);
+}
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
   stdio: 'ignore',
 });
 try {
   for (let i = 0; i < 100; i++) {
-    const up = await fetch(`http://127.0.0.1:${PORT}/`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (up) break;
+    if (server.exitCode !== null) throw new Error(`the preview server stopped (${server.exitCode})`);
+    if (await serving()) break;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   const browser = await chromium.launch({ executablePath: findChromium() });
   mkdirSync('docs', { recursive: true });
   const record = gameInPlay();
+  // The table on a desktop, and on a phone held upright and on its side.
   for (const [name, width, height, scale] of [
     ['table', 1280, 720, 1],
-    ['table-phone', 844, 390, 2],
+    ['table-phone', 360, 640, 2],
+    ['table-phone-landscape', 640, 360, 2],
   ] as const) {
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+    const phone = scale > 1;
+    const page = await browser.newPage({
+      viewport: { width, height },
+      deviceScaleFactor: scale,
+      hasTouch: phone,
+      isMobile: phone,
+    });
     await page.addInitScript((text: string) => {
       localStorage.setItem(
         'quorvel-gameConfig',

@@ -31,17 +31,23 @@ function webglPerformsWell(): boolean {
   }
 }
 
+/** The game size for the window as it is now: its inner size in device pixels. */
+export function windowGameSize(): { width: number; height: number } {
+  const ratio = window.devicePixelRatio || 1;
+  return { width: Math.round(window.innerWidth * ratio), height: Math.round(window.innerHeight * ratio) };
+}
+
 /**
  * The game's set-up: the canvas in device pixels, fitted to the window, with the given scenes.
  * The benchmarks' empty page boots the engine with it too, so that both pay the same.
  */
 export function gameConfig(scene: Phaser.Types.Scenes.SceneType[]): Phaser.Types.Core.GameConfig {
-  const ratio = window.devicePixelRatio || 1;
   const type = rendererType();
+  const start = windowGameSize();
   return {
     type,
-    width: Math.round(window.innerWidth * ratio),
-    height: Math.round(window.innerHeight * ratio),
+    width: start.width,
+    height: start.height,
     parent: 'mygame3',
     backgroundColor: '#357277',
     scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },

@@ -12,13 +12,15 @@ const allowed: Record<string, string[]> = {
   core: ['core'],
   persistence: ['persistence', 'core'],
   assets: ['assets'],
+  // The service worker and its registration: they run beside the game and know nothing of it.
+  offline: ['offline'],
   // The edge to the device: its own services' packages, and storage for the consent record.
   phone: ['phone', 'assets', 'core', 'persistence', '@capacitor', '@capacitor-community'],
   // The scene kit, and its own modules, from which ui/engine.ts builds it.
   ui: ['ui', 'core', 'persistence', 'assets', 'phaser', 'phaser-src'],
   table: ['table', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
   shell: ['shell', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
-  testing: ['testing', 'core', 'persistence', 'ui', 'table', 'shell', 'phone'],
+  testing: ['testing', 'core', 'persistence', 'ui', 'table', 'shell', 'phone', 'fast-check'],
 };
 
 function sourceFiles(folder: string): string[] {

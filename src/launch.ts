@@ -1,5 +1,5 @@
 import * as Phaser from 'phaser';
-import { gameConfig } from './gameConfig';
+import { gameConfig, windowGameSize } from './gameConfig';
 import { ConfirmationModal } from './shell/ConfirmationModal';
 import { GameOver } from './shell/GameOver';
 import { MainMenu } from './shell/MainMenu';
@@ -14,8 +14,13 @@ export function launchGame(): Phaser.Game {
   window.game = game;
   // The app's event channel brings the consent flow's answers, which change the title screen.
   installFrameLoop(game, [emitter]);
-  // The game size stays what it was at start; a resize only fits the picture to the window
-  // again, keeping its shape, and the scenes lay out again in the same game size.
-  window.addEventListener('resize', () => game.scale.refresh());
+  // The game size follows the window, so that a turned phone gets a layout of its new shape:
+  // every running screen lays itself out again in the new size. A window that keeps its size
+  // changes nothing (the scale manager still refits the picture to it).
+  window.addEventListener('resize', () => {
+    if (!game.isBooted) return;
+    const { width, height } = windowGameSize();
+    if (width !== game.scale.width || height !== game.scale.height) game.scale.setGameSize(width, height);
+  });
   return game;
 }

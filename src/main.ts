@@ -1,4 +1,5 @@
 import { launchGame } from './launch';
+import { registerServiceWorker } from './offline/register';
 import { consentEventName } from './phone/consent';
 import { settings } from './phone/settings';
 import { choosePhoneServices, startPhone } from './phone/startup';
@@ -7,6 +8,8 @@ import { installTestHook } from './testing/hook';
 import { appValues, emitter } from './ui/appState';
 
 installTestHook();
+
+registerServiceWorker();
 
 // The last code of the page to start: it picks the device's services, waits for the device,
 // then starts the game and the consent check beside it.

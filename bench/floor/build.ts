@@ -1,7 +1,10 @@
-// Builds the floor page with the game's own build set-up (the engine entry, its switches, the
-// assets folder), into bench/results/floor.
+// Builds the floor page with the game's own build set-up (its engine entry with the engine's
+// switches, its code splitting, the assets folder), into bench/results/floor. The web app's
+// service worker stays out: the floor is never installed.
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { engineBuild } from '../../scripts/engineBuild';
+import gameBuild from '../../vite.config';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -9,10 +12,12 @@ export const floorDir = here('../results/floor/');
 
 export async function buildFloor(): Promise<void> {
   await build({
-    configFile: here('../../vite.config.ts'),
+    ...gameBuild,
+    configFile: false,
     root: here('.'),
     publicDir: here('../../assets'),
+    plugins: [engineBuild()],
     logLevel: 'warn',
-    build: { outDir: floorDir, emptyOutDir: true },
+    build: { ...gameBuild.build, outDir: floorDir, emptyOutDir: true },
   });
 }

@@ -2,8 +2,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  APP_ICONS,
   ATLAS_FRAMES,
   ATLAS_HEIGHT,
   ATLAS_WIDTH,
@@ -61,7 +63,13 @@ interface Pixels {
 }
 
 async function pixels(name: string): Promise<Pixels> {
-  return decodeWebp(readFileSync(imagePath(name)));
+  const file = readFileSync(imagePath(name));
+  if (name.endsWith('.webp')) return decodeWebp(file);
+  const image = await loadImage(file);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  return { width: image.width, data: ctx.getImageData(0, 0, image.width, image.height).data };
 }
 
 /** The worst difference of any channel of a visible pixel, and the peak signal-to-noise ratio. */
@@ -140,6 +148,45 @@ describe('images', () => {
         expect(psnr).toBeGreaterThan(55);
       }
     });
+  });
+});
+
+describe('app icons', () => {
+  const manifest = JSON.parse(readFileSync(join(assets, 'manifest.webmanifest'), 'utf8'));
+
+  it('are the ones the web app manifest names, at the sizes it gives', () => {
+    expect(manifest.icons).toEqual(
+      APP_ICONS.map(({ name, size, maskable }) => ({
+        src: `images/${name}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: maskable ? 'maskable' : 'any',
+      })),
+    );
+  });
+
+  it.each(APP_ICONS)('$name: corners and safe zone as its kind needs', async ({ name, size, maskable }) => {
+    const icon = await pixels(name);
+    const corner = alphaAt(icon, 0, 0);
+    if (!maskable) {
+      expect(corner).toBe(0);
+      expect(alphaAt(icon, size / 2, size / 2)).toBe(255);
+      return;
+    }
+    // A mask may cut anything outside the middle circle of radius 0.4: only felt lies there.
+    let outsideCards = 0;
+    let seeThrough = 0;
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const i = (y * size + x) * 4;
+        if (icon.data[i + 3] !== 255) seeThrough++;
+        const outside = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) > size * 0.4;
+        const brightness = (icon.data[i] + icon.data[i + 1] + icon.data[i + 2]) / 3;
+        if (outside && (brightness > 140 || icon.data[i] > 150)) outsideCards++;
+      }
+    }
+    expect(seeThrough).toBe(0);
+    expect(outsideCards).toBe(0);
   });
 });
 

@@ -81,9 +81,20 @@ export function cardFrameRect(frame: number): Rect {
   };
 }
 
+/** The installed app's icons: plain ones with transparent corners, and maskable ones. */
+export const APP_ICONS = [
+  { name: 'icon-192.png', size: 192, maskable: false },
+  { name: 'icon-512.png', size: 512, maskable: false },
+  { name: 'icon-maskable-192.png', size: 192, maskable: true },
+  { name: 'icon-maskable-512.png', size: 512, maskable: true },
+] as const;
+
+const APP_ICON_SIZES = Object.fromEntries(APP_ICONS.map(({ name, size }) => [name, { w: size, h: size }]));
+
 /**
  * Images under assets/images, with their pixel sizes. The game's images are WebP, which every
- * browser the game runs in reads; the page's icon stays PNG, as every browser takes it.
+ * browser the game runs in reads; the page's icon and the installed app's icons stay PNG, as
+ * every browser and installer takes them.
  */
 export const IMAGE_SIZES: Readonly<Record<string, { w: number; h: number }>> = {
   'cards.webp': { w: CARD_WIDTH * CARD_COLUMNS, h: CARD_HEIGHT * CARD_ROWS },
@@ -96,6 +107,7 @@ export const IMAGE_SIZES: Readonly<Record<string, { w: number; h: number }>> = {
   'loading.webp': { w: 600, h: 48 },
   'loading_fill.webp': { w: 600, h: 48 },
   'favicon.png': { w: 64, h: 64 },
+  ...APP_ICON_SIZES,
 };
 
 /**

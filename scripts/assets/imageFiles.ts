@@ -1,8 +1,9 @@
 import type { Canvas } from '@napi-rs/canvas';
 import { drawAtlas } from './atlas.ts';
-import { type IMAGE_SIZES, LOSSY_QUALITY } from './atlasFrames.ts';
+import { APP_ICONS, type IMAGE_SIZES, LOSSY_QUALITY } from './atlasFrames.ts';
 import { drawCardSheet } from './cards.ts';
 import {
+  drawAppIcon,
   drawBackground,
   drawFavicon,
   drawGameTitle,
@@ -26,6 +27,7 @@ export const IMAGE_DRAWINGS: Readonly<Record<keyof typeof IMAGE_SIZES, () => Can
   'loading.webp': drawLoadingTrack,
   'loading_fill.webp': drawLoadingFill,
   'favicon.png': drawFavicon,
+  ...Object.fromEntries(APP_ICONS.map(({ name, maskable }) => [name, () => drawAppIcon(name, maskable)])),
 };
 
 /** The RGBA pixels of a drawing, as the canvas holds them. */

@@ -53,9 +53,15 @@ export function drawPopback(): Canvas {
   return canvas;
 }
 
-/** A small card leaning at `angle`, showing a suit, for decorating the title. */
-function miniCard(ctx: Ctx, cx: number, cy: number, angle: number, suit: (typeof SUITS)[number]): void {
-  const scale = 0.62;
+/** A card leaning at `angle`, showing one big suit, for decorating the title and the icons. */
+function miniCard(
+  ctx: Ctx,
+  cx: number,
+  cy: number,
+  angle: number,
+  suit: (typeof SUITS)[number],
+  scale = 0.62,
+): void {
   ctx.save();
   ctx.translate(cx, cy);
   ctx.rotate(angle);
@@ -189,5 +195,35 @@ export function drawFavicon(): Canvas {
   ctx.stroke();
   fillSuit(ctx, 'spades', w * 0.38, h * 0.4, 24, BLACK);
   fillSuit(ctx, 'hearts', w * 0.62, h * 0.62, 24, RED);
+  return canvas;
+}
+
+/** The felt of the table, lighter in the middle, over the whole of a square of side `size`. */
+function fillFelt(ctx: Ctx, size: number): void {
+  const grad = ctx.createRadialGradient(size / 2, size / 2, 0, size / 2, size / 2, size * 0.71);
+  grad.addColorStop(0, '#3b7d80');
+  grad.addColorStop(1, '#225557');
+  ctx.fillStyle = grad;
+  ctx.fillRect(0, 0, size, size);
+}
+
+/**
+ * The app's icon: two cards fanned on the felt, a black spade and a red heart. The plain icon is
+ * a rounded tile with transparent corners; the maskable one fills its square with felt and keeps
+ * the cards inside the middle circle that every mask shape leaves whole.
+ */
+export function drawAppIcon(name: string, maskable: boolean): Canvas {
+  const { canvas, ctx, w } = sized(name);
+  const unit = 512;
+  ctx.scale(w / unit, w / unit);
+  if (!maskable) {
+    roundedRect(ctx, 0, 0, unit, unit, unit * 0.19);
+    ctx.clip();
+  }
+  fillFelt(ctx, unit);
+  const scale = maskable ? 1.15 : 1.4;
+  const spread = 58 * scale;
+  miniCard(ctx, unit / 2 - spread, unit / 2 + 6 * scale, -0.26, 'spades', scale);
+  miniCard(ctx, unit / 2 + spread, unit / 2 + 6 * scale, 0.26, 'hearts', scale);
   return canvas;
 }

@@ -54,6 +54,8 @@ export class Deck {
   placeholder: PlaceholderView;
   /** Names the deck in stored data: "D", "G" or "T" and a slot index on the table. */
   key = '';
+  /** The most cards the deck may hold; a slot of the table holds one. */
+  capacity = Number.POSITIVE_INFINITY;
 
   constructor(
     noOfDecks: number | undefined,

@@ -3,7 +3,7 @@ import { fiveWins } from '../testing/positions';
 import { sessionFromText, tableauText } from '../testing/tableauText';
 import { Card, CardRank, CardSuit } from './cards';
 import { Deck } from './deck';
-import { createHistoryItem, packCard, undoItems, unpackCard } from './history';
+import { createHistoryItem, type HistoryItem, packCard, packCards, undoItems, unpackCard } from './history';
 import { GameType } from './tableau';
 
 const position = fiveWins;
@@ -45,6 +45,57 @@ describe('undo of items', () => {
     expect(items).toEqual([]);
     expect(tableauText(session.tableau)).toBe(before);
     expect(card).toMatchObject({ visible: true, enabled: true, draggable: true });
+  });
+
+  it('answers that a history the game made undoes as recorded', () => {
+    for (const gameType of [GameType.Quorvel, GameType.Tovask, GameType.Ormida]) {
+      const session = sessionFromText(gameType, position);
+      session.tap(session.tableau.slotCard(12)!);
+      session.reshuffle();
+      session.reshuffle();
+      const answers = [];
+      while (session.history.hasHistory()) answers.push(undoItems(session.history.getHistoryItems(), false));
+      expect(answers, `variant ${gameType}`).toEqual([true, true, true]);
+    }
+  });
+
+  it.each<[string, (slots: Deck[]) => HistoryItem]>([
+    [
+      // The snapshot claims slot 0 held two cards; the slot keeps its one.
+      'a snapshot of a slot with two cards',
+      (slots) => ({
+        ...createHistoryItem(slots[1], slots[0], 'Y'),
+        toCards: [...packCards(slots[0].cards), packCard(slots[2].cards[0])],
+      }),
+    ],
+    [
+      // Slot 0 already holds a card; the card of slot 1 stays where it is.
+      'a slot that is no longer empty',
+      (slots) => ({ ...createHistoryItem(slots[1], slots[0], 'Y'), toCards: packCards(slots[1].cards) }),
+    ],
+  ])('never puts a second card into a slot: %s', (_, damaged) => {
+    const session = sessionFromText(GameType.Quorvel, position);
+    const before = tableauText(session.tableau);
+    const item = damaged(session.rowDecks);
+    expect(undoItems([item], false)).toBe(false);
+    expect(session.rowDecks.every((deck) => deck.cards.length <= 1)).toBe(true);
+    expect(tableauText(session.tableau)).toBe(before);
+  });
+
+  it('answers false, and loses no card, when a slot gets back a card its snapshot does not name', () => {
+    const session = sessionFromText(GameType.Quorvel, position);
+    const [empty, full] = [session.rowDecks[3], session.rowDecks[0]];
+    // A record of the 5S moving from slot 3 into slot 0, while slot 0 holds the 2S.
+    const item: HistoryItem = {
+      fromDeck: full,
+      toDeck: empty,
+      fromCards: [],
+      toCards: [packCard(session.tableau.slotCard(25)!)],
+      sequence: 'Y',
+    };
+    expect(undoItems([item], false)).toBe(false);
+    expect(session.tableau.allCards()).toHaveLength(52);
+    expect(session.rowDecks.every((deck) => deck.cards.length <= 1)).toBe(true);
   });
 
   it('undoes a hand-built reshuffle entry and restores every deck', () => {

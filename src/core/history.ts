@@ -85,8 +85,11 @@ function applyFlags(deck: Deck, snapshot: readonly PackedCard[]): void {
   }
 }
 
-/** Restores a deck to the order of its snapshot, matching cards by counter. */
-function restoreOrder(deck: Deck, snapshot: readonly PackedCard[]): void {
+/**
+ * Restores a deck to the order of its snapshot, matching cards by counter; false when the deck
+ * holds cards that the snapshot does not name.
+ */
+function restoreOrder(deck: Deck, snapshot: readonly PackedCard[]): boolean {
   const byCounter = new Map(deck.cards.map((card) => [card.counter, card]));
   const restored: Card[] = [];
   for (const packed of snapshot) {
@@ -100,21 +103,34 @@ function restoreOrder(deck: Deck, snapshot: readonly PackedCard[]): void {
   }
   // Cards that the snapshot does not name stay in the deck, on top, rather than vanish.
   deck.cards = [...restored, ...byCounter.values()];
+  return byCounter.size === 0;
 }
 
 /**
  * Undoes a list of items, the last first, and empties the list. Without an observer, or with
  * `animate` off, it only changes the model.
+ *
+ * An undo never puts more cards into a deck than it may hold (a slot takes one) and never loses
+ * a card. The answer is false when the decks contradicted the items: a slot that was to get its
+ * card back held one already, a deck was to get back more cards than it may hold or a card that
+ * its snapshot does not name, or kept cards its snapshot does not name. A history that the game
+ * made itself always undoes as recorded.
  */
-export function undoItems(items: HistoryItem[], animate = true, observer?: UndoObserver): void {
+export function undoItems(items: HistoryItem[], animate = true, observer?: UndoObserver): boolean {
+  let asRecorded = true;
   while (items.length > 0) {
     const item = items.pop()!;
     const from = item.fromDeck;
     const to = item.toDeck;
     if (from !== to) {
       const wanted = item.toCards.length - to.cards.length;
+      const room = to.capacity - to.cards.length;
+      // A slot gets back the one card it gave: holding a card already, or getting two, contradicts the item.
+      if (wanted > room || (Number.isFinite(to.capacity) && wanted <= 0)) asRecorded = false;
+      const named = new Set(item.toCards.map((packed) => packed[3]));
       const taken: Card[] = [];
-      for (let i = 0; i < wanted && from.hasCards(); i++) taken.unshift(from.cards.pop()!);
+      for (let i = 0; i < Math.min(wanted, room) && from.hasCards(); i++) taken.unshift(from.cards.pop()!);
+      if (taken.some((card) => !named.has(card.counter))) asRecorded = false;
       if (item.sequence === 'N') taken.reverse();
       to.cards.push(...taken);
       applyFlags(from, item.fromCards);
@@ -126,7 +142,7 @@ export function undoItems(items: HistoryItem[], animate = true, observer?: UndoO
         });
       }
     } else {
-      restoreOrder(from, item.fromCards);
+      if (!restoreOrder(from, item.fromCards)) asRecorded = false;
       if (animate && observer) {
         from.cards.forEach((card, index) => {
           observer.animateCard(card, from, index, from);
@@ -134,6 +150,7 @@ export function undoItems(items: HistoryItem[], animate = true, observer?: UndoO
       }
     }
   }
+  return asRecorded;
 }
 
 /** The move history: a stack of entries, the newest last. */

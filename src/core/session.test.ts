@@ -216,7 +216,9 @@ describe('what a change answers', () => {
     if (!answer.ok) throw new Error(answer.reason);
     expect(answer.decks.map((deck) => slotOf(session, deck))).toEqual([3, 25]);
     expect(answer.placed.map((deck) => slotOf(session, deck))).toEqual([3]);
-    expect(answer.flights).toEqual([{ card: cardOf(session, '5S'), x: -900, y: -900 }]);
+    expect(answer.flights).toEqual([
+      { card: cardOf(session, '5S'), deck: session.rowDecks[25], index: 0, x: -900, y: -900 },
+    ]);
     expect(answer.relocked.map((deck) => slotOf(session, deck))).toEqual([4, 5, 6, 7, 8, 9, 10, 11]);
     for (const token of ['6S', '7S', 'KS', '5S']) {
       expect(cardOf(session, token), token).toMatchObject({ visible: true, enabled: true, draggable: true });
@@ -245,6 +247,23 @@ describe('what a change answers', () => {
     expect(answer.aces.every((ace) => !session.rowDecks[ace.slot].hasCards())).toBe(true);
     expect(answer.reshuffleCount).toBe(2);
     expect(session.ground.cards).toHaveLength(4);
+  });
+});
+
+describe('whether an undo would be taken', () => {
+  it.each([
+    ['a game with nothing done yet', twoGaps, [] as string[], false],
+    ['after a move', twoGaps, ['5S'], true],
+    ['after the move has been undone', twoGaps, ['5S', 'undo'], false],
+    ['after the winning move', fiveWins, ['5S'], false],
+  ])('%s', (_, text, actions, expected) => {
+    const { session } = game(GameType.Quorvel, text);
+    for (const action of actions) {
+      if (action === 'undo') session.undo();
+      else session.tap(cardOf(session, action));
+    }
+    expect(session.canUndo).toBe(expected);
+    expect(session.undo().ok).toBe(expected);
   });
 });
 

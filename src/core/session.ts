@@ -74,9 +74,11 @@ export interface MoveChange extends ChangeOutcome {
   index: number;
 }
 
-/** A card's flight during an undo, to a place on the table (in game pixels). */
+/** A card's flight during an undo, to its place in a deck: `x` and `y` are that place (in game pixels) now. */
 export interface UndoFlight {
   card: Card;
+  deck: Deck;
+  index: number;
   x: number;
   y: number;
 }
@@ -233,6 +235,11 @@ export class GameSession {
     return this.moved(card, source, target);
   }
 
+  /** Whether an undo would be taken now: there is something to take back and the game is not over. */
+  get canUndo(): boolean {
+    return !this.won && this.history.hasHistory();
+  }
+
   /** Takes the newest entry back; counted as a move. A reshuffle's entry gives its reshuffle back. */
   undo(): Answer<UndoChange> {
     if (this.won) return refuse('won');
@@ -246,7 +253,7 @@ export class GameSession {
     undoItems(entry.arr, true, {
       placeDeck: (deck) => placed.push(deck),
       animateCard: (card, deck, index) => {
-        flights.push({ card, x: deck.getPositionX(index), y: deck.getPositionY(index) });
+        flights.push({ card, deck, index, x: deck.getPositionX(index), y: deck.getPositionY(index) });
       },
     });
     // Every lock is derived from the restored position, so that no lock set by a later move

@@ -9,6 +9,15 @@ export function isGameType(value: unknown): value is GameType {
   return value === 1 || value === 2 || value === 3;
 }
 
+/**
+ * A variant as stored or handed over: a whole number from 1 to 3, given as a number or as text
+ * of decimal digits ("2"). Anything else names no variant.
+ */
+export function readGameType(value: unknown): GameType | undefined {
+  const number = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return isGameType(number) ? number : undefined;
+}
+
 export const ROWS = 4;
 export const COLUMNS = 13;
 export const SLOT_COUNT = ROWS * COLUMNS;
@@ -53,6 +62,7 @@ export class Tableau {
     for (let slot = 0; slot < SLOT_COUNT; slot++) {
       const deck = new Deck(0, options.scene, offScreen, offScreen);
       deck.key = slotKey(slot);
+      deck.capacity = 1;
       deck.isDoubleClick = options.isDoubleClick ?? false;
       this.rowDecks.push(deck);
       this.allDecks.push(deck);

@@ -40,7 +40,7 @@ describe('saving and resuming', () => {
       'reshuffleCount',
     ]);
     const resumed = new GameSession(GameType.Quorvel, { withCards: false, now: () => 0 });
-    const reading = readSavedGame(stored);
+    const reading = readSavedGame(stored, GameType.Quorvel);
     if (!reading.ok) throw new Error(reading.reason);
     restoreSavedGame(resumed, reading.record);
     resumed.resume(42.7);
@@ -101,13 +101,92 @@ describe('records the table cannot resume', () => {
       'bad-counter',
     ],
     ['negative moves', (r) => Object.assign(r, { moves: -3 }), 'bad-counter'],
+    ['moves that are not whole', (r) => Object.assign(r, { moves: 2.5 }), 'bad-counter'],
+    ['moves of 1e300', (r) => Object.assign(r, { moves: 1e300 }), 'bad-counter'],
+    ['moves one beyond a safe integer', (r) => Object.assign(r, { moves: 2 ** 53 }), 'bad-counter'],
+    ['99 reshuffles left', (r) => Object.assign(r, { reshuffleCount: 99 }), 'bad-counter'],
+    [
+      'one reshuffle more than the variant allows',
+      (r) => Object.assign(r, { reshuffleCount: 3 }),
+      'bad-counter',
+    ],
+    ['negative reshuffles left', (r) => Object.assign(r, { reshuffleCount: -1 }), 'bad-counter'],
+    [
+      'a reshuffle entry with more reshuffles left than the variant allows',
+      (r) => (r.history[1].props = { reshuffleCount: 3 }),
+      'bad-history',
+    ],
+    [
+      'a reshuffle entry made with no reshuffle left',
+      (r) => (r.history[1].props = { reshuffleCount: 0 }),
+      'bad-history',
+    ],
   ];
 
   it.each(cases)('%s', (_, damage, reason) => {
     const { stored } = playedAndStored();
-    expect(readSavedGame(stored).ok).toBe(true);
+    expect(readSavedGame(stored, GameType.Quorvel).ok).toBe(true);
     damage(stored as SavedGameRecord & Record<string, unknown>);
-    expect(readSavedGame(stored)).toEqual({ ok: false, reason });
+    expect(readSavedGame(stored, GameType.Quorvel)).toEqual({ ok: false, reason });
+  });
+
+  it.each<[string, Damage]>([
+    // Undo would give slot 25 back the two cards that the snapshot claims it held.
+    [
+      'a move out of a slot that held two cards',
+      (r) => r.history[0].arr[0].toCards.unshift(r.groundCards[0]),
+    ],
+    // The 5S went from slot 25 to slot 3, which holds the 2S now: undo would send the 2S to slot 25.
+    [
+      'a move of a card that lies elsewhere now',
+      (r) => ([r.rowCards[3], r.rowCards[0]] = [r.rowCards[0], r.rowCards[3]]),
+    ],
+    [
+      'a reshuffle that would give slot 0, which holds the 2S, a second card',
+      (r) =>
+        r.history.push({
+          arr: [
+            {
+              fromDeck: 'D',
+              toDeck: 'T0',
+              fromCards: [],
+              toCards: [...r.rowCards[0], r.groundCards[0]],
+              sequence: 'Y',
+            },
+          ],
+          props: { reshuffleCount: 2 },
+        }),
+    ],
+  ])('%s: the history contradicts the position', (_, damage) => {
+    const session = sessionFromText(GameType.Quorvel, position);
+    expect(session.tap(session.tableau.slotCard(25)!).ok).toBe(true);
+    const stored = JSON.parse(JSON.stringify(buildSavedGame(session)));
+    expect(readSavedGame(stored, GameType.Quorvel).ok).toBe(true);
+    damage(stored);
+    expect(readSavedGame(stored, GameType.Quorvel)).toEqual({
+      ok: false,
+      reason: 'history-contradicts-position',
+    });
+  });
+
+  it('takes every reshuffle count from none to all that the variant allows', () => {
+    for (const [gameType, most] of [
+      [GameType.Quorvel, 2],
+      [GameType.Tovask, 2],
+      [GameType.Ormida, 3],
+    ] as const) {
+      const session = sessionFromText(gameType, position);
+      const counts = [session.reshuffleCount];
+      while (session.reshuffle().ok) counts.push(session.reshuffleCount);
+      expect(counts).toEqual(Array.from({ length: most + 1 }, (_, i) => most - i));
+      // Every game on the way, from all reshuffles left to none, is one the table resumes.
+      for (; counts.length > 0; counts.pop(), session.undo()) {
+        const stored = JSON.parse(JSON.stringify(buildSavedGame(session)));
+        expect(readSavedGame(stored, gameType).ok, `${gameType}: ${counts.at(-1)} left`).toBe(true);
+      }
+      const stored = { ...JSON.parse(JSON.stringify(buildSavedGame(session))), reshuffleCount: most + 1 };
+      expect(readSavedGame(stored, gameType)).toEqual({ ok: false, reason: 'bad-counter' });
+    }
   });
 
   it.each<[unknown, SavedGameRefusal]>([
@@ -118,6 +197,6 @@ describe('records the table cannot resume', () => {
     [[], 'not-a-record'],
     [{}, 'not-started'],
   ])('the stored value %j', (value, reason) => {
-    expect(readSavedGame(value)).toEqual({ ok: false, reason });
+    expect(readSavedGame(value, GameType.Quorvel)).toEqual({ ok: false, reason });
   });
 });

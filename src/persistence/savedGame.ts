@@ -1,7 +1,15 @@
 import { Deck } from '../core/deck';
-import { type HistoryProps, type PackedCard, packCards, unpackCards } from '../core/history';
+import {
+  type HistoryProps,
+  MoveHistory,
+  type PackedCard,
+  packCards,
+  undoItems,
+  unpackCards,
+} from '../core/history';
 import type { GameSession } from '../core/session';
-import { SLOT_COUNT, slotKey } from '../core/tableau';
+import { type GameType, SLOT_COUNT, slotKey, Tableau } from '../core/tableau';
+import { variants } from '../core/variants';
 import {
   isPackedCard,
   loadHistory,
@@ -57,7 +65,9 @@ const tableKeys = new Set(['D', 'G', ...Array.from({ length: SLOT_COUNT }, (_, s
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
+/** A whole number from `least` to `most`; a count beyond a safe integer is no count. */
+const isCount = (value: unknown, least = 0, most = Number.MAX_SAFE_INTEGER): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= least && (value as number) <= most;
 
 function isPackedList(value: unknown): value is PackedCard[] {
   return Array.isArray(value) && value.every(isPackedCard);
@@ -76,16 +86,17 @@ function isSerializedItem(value: unknown): value is SerializedItem {
   );
 }
 
-function isProps(value: unknown): value is HistoryProps {
-  return isObject(value) && isCount(value.reshuffleCount);
+/** A reshuffle's entry keeps the reshuffles that were left before it: at least the one it used. */
+function isProps(value: unknown, reshuffles: number): value is HistoryProps {
+  return isObject(value) && isCount(value.reshuffleCount, 1, reshuffles);
 }
 
-function isSerializedEntry(value: unknown): value is SerializedEntry {
+function isSerializedEntry(value: unknown, reshuffles: number): value is SerializedEntry {
   return (
     isObject(value) &&
     Array.isArray(value.arr) &&
     value.arr.every(isSerializedItem) &&
-    (value.props === undefined || isProps(value.props))
+    (value.props === undefined || isProps(value.props, reshuffles))
   );
 }
 
@@ -117,10 +128,12 @@ export type SavedGameRefusal =
   | 'bad-slots'
   /** A card missing or held twice. */
   | 'not-every-card-once'
-  /** Moves or reshuffles left that are not counts. */
+  /** Moves, or reshuffles left, that are not whole numbers within what the variant allows. */
   | 'bad-counter'
   /** A history entry of the wrong shape, or naming a deck the table has not. */
-  | 'bad-history';
+  | 'bad-history'
+  /** A history that does not undo from the stored position as it was recorded. */
+  | 'history-contradicts-position';
 
 export type SavedGameReading =
   { ok: true; record: SavedGameRecord } | { ok: false; reason: SavedGameRefusal };
@@ -128,10 +141,10 @@ export type SavedGameReading =
 const refused = (reason: SavedGameRefusal): SavedGameReading => ({ ok: false, reason });
 
 /**
- * The stored value as a game the table can resume, or why it is not one. A value refused here
- * is not resumed: the table deals a new game instead.
+ * The stored value as a game of the variant that the table can resume, or why it is not one.
+ * A value refused here is not resumed: the table deals a new game instead.
  */
-export function readSavedGame(value: unknown): SavedGameReading {
+export function readSavedGame(value: unknown, gameType: GameType): SavedGameReading {
   if (value === undefined || value === null) return refused('missing');
   if (!isObject(value)) return refused('not-a-record');
   if (value.isGameStarted !== true) return refused('not-started');
@@ -144,27 +157,57 @@ export function readSavedGame(value: unknown): SavedGameReading {
   if (!holdsEveryCardOnce([dealerCards, groundCards, ...(rowCards as PackedCard[][])])) {
     return refused('not-every-card-once');
   }
-  if (!isCount(moves) || !isCount(reshuffleCount)) return refused('bad-counter');
-  if (!Array.isArray(history) || !history.every(isSerializedEntry)) return refused('bad-history');
-  return { ok: true, record: value as unknown as SavedGameRecord };
+  const { reshuffles } = variants[gameType];
+  if (!isCount(moves) || !isCount(reshuffleCount, 0, reshuffles)) return refused('bad-counter');
+  if (!Array.isArray(history) || !history.every((entry) => isSerializedEntry(entry, reshuffles))) {
+    return refused('bad-history');
+  }
+  const record = value as unknown as SavedGameRecord;
+  if (!historyReplays(record)) return refused('history-contradicts-position');
+  return { ok: true, record };
+}
+
+/**
+ * Whether the history undoes, entry by entry, from the stored position as it was recorded, and
+ * ends with each card once and no slot holding two. It is tried on a table of its own, so that
+ * a record that fails leaves nothing behind.
+ */
+function historyReplays(record: SavedGameRecord): boolean {
+  const tableau = new Tableau({ withCards: false });
+  const history = new MoveHistory();
+  if (!restoreTableau(tableau, history, record)) return false;
+  while (history.hasHistory()) {
+    if (!undoItems(history.getHistoryItems(), false)) return false;
+  }
+  return (
+    tableau.rowDecks.every((deck) => deck.cards.length <= deck.capacity) &&
+    holdsEveryCardOnce(tableau.allDecks.map((deck) => packCards(deck.cards)))
+  );
+}
+
+/**
+ * Fills empty decks and a history from a record: cards are taken by counter out of a new full
+ * set, with the stored flags. False when the history names a deck the table has not.
+ */
+function restoreTableau(tableau: Tableau, history: MoveHistory, record: SavedGameRecord): boolean {
+  const rebuild = new Deck(1, undefined, 0, 0, tableau.props);
+  const fill = (deck: Deck, packed: readonly PackedCard[]) => {
+    for (const template of unpackCards(packed)) rebuild.drawCacheCard(deck, template);
+  };
+  fill(tableau.dealer, record.dealerCards);
+  fill(tableau.ground, record.groundCards);
+  record.rowCards.forEach((packed, slot) => {
+    fill(tableau.rowDecks[slot], packed);
+  });
+  return loadHistory(history, record.history, tableau.deckMap());
 }
 
 /**
  * Rebuilds a fresh session's decks, counters and history from a record that `readSavedGame`
- * accepted. Cards are taken by counter out of a new full set, with the stored flags; the
- * session's `resume` then derives the locks and goes on.
+ * accepted; the session's `resume` then derives the locks and goes on.
  */
 export function restoreSavedGame(session: GameSession, record: SavedGameRecord): void {
-  const rebuild = new Deck(1, undefined, 0, 0, session.tableau.props);
-  const fill = (deck: Deck, packed: readonly PackedCard[]) => {
-    for (const template of unpackCards(packed)) rebuild.drawCacheCard(deck, template);
-  };
-  fill(session.dealer, record.dealerCards);
-  fill(session.ground, record.groundCards);
-  record.rowCards.forEach((packed, slot) => {
-    fill(session.rowDecks[slot], packed);
-  });
-  loadHistory(session.history, record.history, session.tableau.deckMap());
+  restoreTableau(session.tableau, session.history, record);
   session.isGameStarted = record.isGameStarted;
   session.moves = record.moves;
   session.reshuffleCount = record.reshuffleCount;

@@ -34,7 +34,7 @@ export function openGame(
   manager: LocalStorageManager = storageManager,
 ): OpenedGame {
   const store = storedGame(gameType, manager);
-  const reading = readSavedGame(manager.getGame(gameType));
+  const reading = readSavedGame(manager.getGame(gameType), gameType);
   if (!reading.ok) {
     return {
       session: new GameSession(gameType, { ...options, withCards: true, store }),

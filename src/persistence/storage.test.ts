@@ -47,6 +47,22 @@ describe('the game configuration', () => {
     expect(manager.getGameConfig()).toMatchObject({ state: 'MainMenu', gameType: null });
   });
 
+  it('reads a stored variant as a whole number and drops one that names no variant', () => {
+    const store = memoryStore();
+    const manager = managerWith(store);
+    for (const [stored, read] of [
+      ['2', 2],
+      [3, 3],
+      [null, null],
+      ['9', undefined],
+      [1.5, undefined],
+    ]) {
+      store.data.set('quorvel-gameConfig', JSON.stringify({ state: 'Quorvel', gameType: stored }));
+      expect(manager.getGameConfig().gameType, String(stored)).toBe(read);
+    }
+    expect(Object.hasOwn(manager.getGameConfig(), 'gameType')).toBe(false);
+  });
+
   it('returns a fresh record each time', () => {
     const manager = managerWith();
     manager.getGameConfig().playSounds = false;
@@ -167,6 +183,51 @@ describe('damaged and refused storage', () => {
     expect(manager.getGame(1)).toEqual({ moves: 1 });
   });
 
+  it.each<[string, unknown, number | undefined]>([
+    ['a count of seconds', 65, 65],
+    ['no seconds yet', 0, 0],
+    ['part of a second', 12.5, 12.5],
+    ['the last safe integer', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['1e300', 1e300, undefined],
+    ['one beyond a safe integer', 2 ** 53, undefined],
+    ['a negative value', -5, undefined],
+    ['text', '65', undefined],
+    ['null, a cleared clock', null, undefined],
+  ])('reads a stored clock value of %s as %s', (_, stored, read) => {
+    const store = memoryStore();
+    store.data.set('quorvel-times', JSON.stringify({ 1: stored }));
+    expect(managerWith(store).getTime(1)).toBe(read);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<string, number>>]>([
+    ['counts of 1e300', { Played: 1e300, Won: 1e300 }, { Played: 0, Won: 0 }],
+    ['counts beyond a safe integer', { Played: 2 ** 53, BestMoves: 2 ** 53 }, { Played: 0, BestMoves: -1 }],
+    [
+      'the largest safe counts',
+      { Played: Number.MAX_SAFE_INTEGER, BestTime: Number.MAX_SAFE_INTEGER },
+      { Played: Number.MAX_SAFE_INTEGER, BestTime: Number.MAX_SAFE_INTEGER },
+    ],
+    [
+      'negative counts',
+      { Played: -1, Won: -3, BestTime: -2, BestMoves: -7 },
+      { Played: 0, Won: 0, BestTime: -1, BestMoves: -1 },
+    ],
+    ['parts of a count', { Won: 0.5, BestMoves: 80.25 }, { Won: 0, BestMoves: -1 }],
+  ])('reads statistics with %s as the default for each such member', (_, stored, read) => {
+    const store = memoryStore();
+    store.data.set(
+      'quorvel-gameStats',
+      JSON.stringify({ 1: { Played: 4, Won: 1, BestTime: 300, BestMoves: 90, ...stored } }),
+    );
+    expect(managerWith(store).getStats(1)).toEqual({
+      Played: 4,
+      Won: 1,
+      BestTime: 300,
+      BestMoves: 90,
+      ...read,
+    });
+  });
+
   it('keeps a refused write in memory and writes it when the store takes writes again', () => {
     const store = memoryStore();
     const manager = managerWith(store);
@@ -190,11 +251,13 @@ describe('damaged and refused storage', () => {
       },
     ],
     [
-      'a store that refuses the probe',
+      'a store that can be neither written nor read',
       () => ({
-        getItem: () => null,
+        getItem: () => {
+          throw new Error('broken');
+        },
         setItem: () => {
-          throw new Error('full');
+          throw new Error('broken');
         },
         removeItem: () => {},
       }),
@@ -206,6 +269,33 @@ describe('damaged and refused storage', () => {
     expect(manager.getGame(2)).toEqual({ moves: 9 });
     fakeStorage.clear();
     expect(manager.getGame(2)).toBeUndefined();
+  });
+
+  it('reads the records of a store that is full from the start, and plays on in memory', () => {
+    const store = memoryStore();
+    const games = JSON.stringify({ 1: { moves: 4 }, 2: { moves: 9 } });
+    store.data.set('quorvel-games', games);
+    store.data.set('quorvel-gameConfig', JSON.stringify({ playSounds: false, tapMove: true }));
+    store.refuseWrites = true;
+    const manager = managerWith(store);
+    expect(manager.storage).toBe(store);
+    expect(manager.getGame(2)).toEqual({ moves: 9 });
+    expect(manager.getGameConfig().playSounds).toBe(false);
+
+    manager.setGame({ moves: 10 }, 2);
+    setState('Quorvel', 2, manager);
+    expect(manager.getGame(2)).toEqual({ moves: 10 });
+    expect(manager.getGame(1)).toEqual({ moves: 4 });
+    expect(manager.getGameConfig()).toMatchObject({ playSounds: false, state: 'Quorvel', gameType: 2 });
+    expect(store.data.get('quorvel-games')).toBe(games);
+    expect(store.data.has('test')).toBe(false);
+
+    // Room again: the next write lands, and takes the refused ones of other keys with it.
+    store.refuseWrites = false;
+    manager.setTime(5, 2);
+    expect(JSON.parse(store.data.get('quorvel-times')!)).toEqual({ 2: 5 });
+    expect(JSON.parse(store.data.get('quorvel-games')!)).toEqual({ 1: { moves: 4 }, 2: { moves: 10 } });
+    expect(JSON.parse(store.data.get('quorvel-gameConfig')!)).toMatchObject({ state: 'Quorvel' });
   });
 
   it('leaves nothing behind from the probe', () => {

@@ -1,4 +1,5 @@
 import { formatClock } from '../core/clock';
+import { readGameType } from '../core/tableau';
 import { defaultStats, type StatsRecord } from '../core/win';
 
 export { defaultStats, type StatsRecord };
@@ -83,19 +84,33 @@ function isPlainObject(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A whole number from `least` up; beyond a safe integer a count no longer counts, so it is none. */
 function isCount(value: unknown, least: number): value is number {
-  return Number.isInteger(value) && (value as number) >= least;
+  return Number.isSafeInteger(value) && (value as number) >= least;
 }
 
 function platformLocalStorage(): StorageBackend | undefined {
   return (globalThis as { localStorage?: StorageBackend }).localStorage;
 }
 
+function localStorageReadable(platform: () => StorageBackend | undefined): boolean {
+  try {
+    const storage = platform();
+    if (!storage) return false;
+    storage.getItem('test');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The one reader and writer of the game's stored records. Every read parses the stored text
  * afresh; a text that does not parse, or holds the wrong shape, reads as if it were missing.
  * A write that the store refuses (full, say) is kept in memory: reads in this run see it, and
- * the next write of that key tries the store again.
+ * the next write of that key, or any write that the store takes, tries the store again. A store
+ * that refuses writes from the start but can be read is used all the same, so that the records
+ * already in it are not lost to the run.
  */
 export class LocalStorageManager {
   readonly gameConfigKey = 'quorvel-gameConfig';
@@ -112,7 +127,8 @@ export class LocalStorageManager {
   private readonly memberTexts = new Map<string, MemberTexts>();
 
   constructor(platform: () => StorageBackend | undefined = platformLocalStorage) {
-    this.storage = this.localStorageSupported(platform) ? platform()! : fakeStorage;
+    const usable = this.localStorageSupported(platform) || localStorageReadable(platform);
+    this.storage = usable ? platform()! : fakeStorage;
   }
 
   localStorageSupported(platform: () => StorageBackend | undefined = platformLocalStorage): boolean {
@@ -137,7 +153,11 @@ export class LocalStorageManager {
       tapMove: typeof stored.tapMove === 'boolean' ? stored.tapMove : true,
     } as GameConfig & Members;
     if (typeof config.state !== 'string') delete config.state;
-    if (config.gameType !== null && typeof config.gameType !== 'number') delete config.gameType;
+    if (config.gameType !== null) {
+      const gameType = readGameType(config.gameType);
+      if (gameType === undefined) delete config.gameType;
+      else config.gameType = gameType;
+    }
     if (typeof config.lastConsentOn !== 'string') delete config.lastConsentOn;
     return config;
   }
@@ -169,9 +189,10 @@ export class LocalStorageManager {
     this.remove(this.timesKey);
   }
 
+  /** The variant's clock value; one that is negative, or beyond a safe integer, reads as none. */
   getTime(gameType: number): number | undefined {
     const value = this.readMember(this.timesKey, gameType);
-    return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+    return typeof value === 'number' && value >= 0 && value <= Number.MAX_SAFE_INTEGER ? value : undefined;
   }
 
   setTime(seconds: number, gameType: number): void {
@@ -213,12 +234,25 @@ export class LocalStorageManager {
   }
 
   private write(key: string, text: string): void {
+    this.unwritten.set(key, text);
+    if (this.tryWrite(key, text)) this.writeUnwritten();
+  }
+
+  private tryWrite(key: string, text: string): boolean {
     try {
       this.storage.setItem(key, text);
       this.unwritten.delete(key);
+      return true;
     } catch (error) {
       log(error);
-      this.unwritten.set(key, text);
+      return false;
+    }
+  }
+
+  /** The store took a write: it may have room again for the writes it refused before. */
+  private writeUnwritten(): void {
+    for (const [key, text] of [...this.unwritten]) {
+      if (!this.tryWrite(key, text)) return;
     }
   }
 

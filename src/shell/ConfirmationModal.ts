@@ -1,10 +1,13 @@
 import type * as Phaser from 'phaser';
 import { storageManager } from '../persistence/storage';
 import { showInterstitialFunc } from '../phone/ads';
+import type { AccessLayer } from '../ui/access';
 import { getRecord, type PromptRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
-import { type Button, SceneBase } from '../ui/sceneBase';
+import { drawnRect, offerAccess } from '../ui/sceneAccess';
+import { type Button, fitTapAreas, SceneBase } from '../ui/sceneBase';
 import { crisp } from '../ui/textScale';
+import { questionWords } from './resultText';
 
 const OFF = SceneBase.offScreen;
 
@@ -15,6 +18,7 @@ export class ConfirmationModal extends SceneBase {
   text!: Phaser.GameObjects.Text;
   yesButton!: Button;
   noButton!: Button;
+  access: AccessLayer | undefined;
 
   constructor() {
     super(SceneKeys.ConfirmationModal);
@@ -27,9 +31,33 @@ export class ConfirmationModal extends SceneBase {
       .setOrigin(0.5);
     this.yesButton = this.addButton(OFF, OFF, 'atlas', this.yes, this, 'yes_hl', 'yes', 'yes_hl', 'yes');
     this.noButton = this.addButton(OFF, OFF, 'atlas', this.no, this, 'no_hl', 'no', 'no_hl', 'no');
+    this.access = undefined;
     this.showRecord();
     this.layOutOnResize();
     this.onWake(this.showRecord);
+    const screen = this;
+    this.access = offerAccess(this, {
+      get label() {
+        return questionWords(screen.record.message);
+      },
+      description: 'Y or Enter on Yes answers yes; N or Escape answers no.',
+      items: () => [
+        { id: 'yes', label: 'Yes', rect: drawnRect(this.yesButton), row: 0, activate: () => this.yes() },
+        { id: 'no', label: 'No', rect: drawnRect(this.noButton), row: 0, activate: () => this.no() },
+      ],
+      onKey: (key) => this.answerKey(key),
+      initial: () => 'no',
+    });
+    this.access.announce(questionWords(this.record.message));
+  }
+
+  /** Y answers yes, N or Escape no. */
+  answerKey(key: string): boolean {
+    const answer = key.toLowerCase();
+    if (answer === 'y') this.yes();
+    else if (answer === 'n' || answer === 'escape') this.no();
+    else return false;
+    return true;
   }
 
   /** Takes the question from the registry each time the screen is shown. */
@@ -38,6 +66,7 @@ export class ConfirmationModal extends SceneBase {
     this.text.setText(this.record.message);
     const { width, height } = this.cameras.main;
     this.positionControls(width, height);
+    this.access?.announce(questionWords(this.record.message));
   }
 
   override positionControls(width: number, height: number): void {
@@ -51,6 +80,12 @@ export class ConfirmationModal extends SceneBase {
       scaleManager.scaleSprite(button, 0.3 * width, 0.3 * height, 0, 1, true);
       button.setPosition(x * width, 0.75 * height);
     }
+    this.fitTargets();
+    this.access?.refresh(this.scene.key);
+  }
+
+  override fitTargets(): void {
+    fitTapAreas([this.yesButton, this.noButton], this.cameras.main, this.gamePixelsPerCssPixel());
   }
 
   yes(): void {

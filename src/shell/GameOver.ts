@@ -1,11 +1,13 @@
 import type * as Phaser from 'phaser';
 import type { GameResult } from '../core/win';
 import { showInterstitialFunc } from '../phone/ads';
+import type { AccessLayer } from '../ui/access';
 import { getRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
-import { type Button, SceneBase } from '../ui/sceneBase';
+import { drawnRect, offerAccess } from '../ui/sceneAccess';
+import { type Button, fitTapAreas, SceneBase } from '../ui/sceneBase';
 import { crisp } from '../ui/textScale';
-import { resultBlocks, titleFrame } from './resultText';
+import { linesAsSentences, resultBlocks, titleFrame } from './resultText';
 
 const OFF = SceneBase.offScreen;
 const LEAVE_MS = 300;
@@ -28,6 +30,7 @@ export class GameOver extends SceneBase {
   scoreText!: Phaser.GameObjects.Text;
   newText: Phaser.GameObjects.Text | undefined;
   playButton!: Button;
+  access: AccessLayer | undefined;
 
   constructor() {
     super(SceneKeys.GameOver);
@@ -49,10 +52,31 @@ export class GameOver extends SceneBase {
       'home_hl',
       'home',
     );
+    this.access = undefined;
     this.showRecord();
 
     this.layOutOnResize();
     this.onWake(this.showRecord);
+    this.access = offerAccess(this, {
+      label: 'Result',
+      items: () => [
+        {
+          id: 'home',
+          label: 'Home',
+          rect: drawnRect(this.playButton),
+          row: 0,
+          activate: () => this.startGame(),
+        },
+      ],
+      initial: () => 'home',
+    });
+    this.announceResult();
+  }
+
+  /** The screen's texts, read once as it comes up. */
+  private announceResult(): void {
+    const texts = [this.messageText.text, this.scoreText.text, this.newText?.text ?? ''];
+    this.access?.announce(linesAsSentences(texts.join('\n')));
   }
 
   /** Builds the texts from the registry's result record, each time the screen is shown. */
@@ -68,6 +92,7 @@ export class GameOver extends SceneBase {
         : this.add.text(OFF, OFF, blocks.oldBests, textStyle(40, '#ffff00')).setOrigin(0, 0.5);
     const { width, height } = this.cameras.main;
     this.positionControls(width, height);
+    this.announceResult();
   }
 
   override positionControls(width: number, height: number): void {
@@ -94,6 +119,12 @@ export class GameOver extends SceneBase {
     }
     scaleManager.scaleSprite(this.playButton, width, 0.2 * height, Math.min(width, 0.25 * height) * 0.1, 1);
     this.playButton.setPosition(0.5 * width, 0.88 * height);
+    this.fitTargets();
+    this.access?.refresh(this.scene.key);
+  }
+
+  override fitTargets(): void {
+    fitTapAreas([this.playButton], this.cameras.main, this.gamePixelsPerCssPixel());
   }
 
   /** The home button: an interstitial first, then, 300 ms later, away to the title screen. */

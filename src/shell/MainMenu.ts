@@ -1,15 +1,18 @@
 import type * as Phaser from 'phaser';
 import type { SoundKey } from '../assets/sounds';
 import { solitaireGlobalOptions } from '../core/options';
+import { getTitleForType } from '../core/variants';
 import { setState, storageManager } from '../persistence/storage';
 import { ConsentEvent, consentEventName, resetAndShowConsentPopup } from '../phone/consent';
 import { playNativeSound } from '../phone/sound';
 import { rate, share } from '../phone/store';
+import type { AccessItem, AccessLayer } from '../ui/access';
 import { appValues, emitter, hideInitOverlay, isExternal, SceneKeys } from '../ui/appState';
 import { getHelpContent, openSettingsDialog, showModal } from '../ui/dialogContents';
 import { defaultCancelText, escapeHtml, openDialog } from '../ui/dialogs';
 import { scaleManager } from '../ui/scale';
-import { type Button, SceneBase, whenNotClicked } from '../ui/sceneBase';
+import { drawnRect, offerAccess } from '../ui/sceneAccess';
+import { type Button, fitTapAreas, SceneBase, whenNotClicked } from '../ui/sceneBase';
 import { computeMenuLayout, type FrameSize, type Placement } from './menuLayout';
 
 /** A variant button, carrying the variant it starts. */
@@ -38,6 +41,7 @@ export class MainMenu extends SceneBase {
   gdprButton!: Button;
   /** The sound switch, as stored; the settings dialog changes it. */
   playSounds = true;
+  access: AccessLayer | undefined;
 
   constructor() {
     super(SceneKeys.MainMenu);
@@ -72,8 +76,15 @@ export class MainMenu extends SceneBase {
     emitter.on(consentEventName, this.consentCallback, this);
 
     this.layOutOnResize();
+    this.access = undefined;
     const { width, height } = this.cameras.main;
     this.positionControls(width, height);
+    this.access = offerAccess(this, {
+      label: 'Quorvel Solitaire: the title screen',
+      description: 'Arrow keys move between the buttons; Enter or Space presses one.',
+      items: () => this.accessItems(),
+      initial: () => 'game-1',
+    });
 
     setState(SceneKeys.MainMenu, null);
     hideInitOverlay();
@@ -104,6 +115,47 @@ export class MainMenu extends SceneBase {
     place(roundLeft, layout.roundLeft);
     place(roundRight, layout.roundRight);
     place(this.gdprButton, layout.gdpr);
+    this.fitTargets();
+    this.access?.refresh(this.scene.key);
+  }
+
+  override fitTargets(): void {
+    const buttons = [
+      ...this.gameButtons,
+      this.shareButton,
+      this.rateButton,
+      this.helpButton,
+      this.settingsButton,
+    ];
+    fitTapAreas(
+      [...buttons.filter((button) => button !== undefined), this.gdprButton],
+      this.cameras.main,
+      this.gamePixelsPerCssPixel(),
+    );
+  }
+
+  /** The screen's buttons for the keyboard and screen readers: the variants, then the round pair, then the consent reset. */
+  private accessItems(): AccessItem[] {
+    const item = (
+      id: string,
+      label: string,
+      button: Button | undefined,
+      row: number,
+      press: (b: Button) => void,
+    ) =>
+      button?.visible
+        ? [{ id, label, rect: drawnRect(button), row, activate: () => press.call(this, button) }]
+        : [];
+    return [
+      ...this.gameButtons.flatMap((button) =>
+        item(`game-${button.gameId}`, `Play ${getTitleForType(button.gameId)}`, button, 0, this.playTheGame),
+      ),
+      ...item('help', 'Rules', this.helpButton, 1, this.help),
+      ...item('settings', 'Settings', this.settingsButton, 1, this.settings),
+      ...item('share', 'Share', this.shareButton, 1, this.share),
+      ...item('rate', 'Rate', this.rateButton, 1, this.rate),
+      ...item('gdpr', reviewConsentText, this.gdprButton, 2, this.resetGDPR),
+    ];
   }
 
   /** A variant button: the table of that variant, resuming its saved game or dealing a new one. */
@@ -176,6 +228,7 @@ export class MainMenu extends SceneBase {
     if (!this.gdprButton?.scene) return;
     if (event === ConsentEvent.EnableConsentReset) this.gdprButton.setVisible(true);
     else if (event === ConsentEvent.DisableConsentReset) this.gdprButton.setVisible(false);
+    this.access?.refresh(this.scene.key);
   }
 
   /** A button of the atlas, made out of sight: `frame` normally, `highlighted` under the pointer. */

@@ -2,7 +2,6 @@ import * as Phaser from 'phaser';
 import { gameImages, loadingBarImages } from '../assets/images';
 import { SOUND_KEYS, soundFile } from '../assets/sounds';
 import { solitaireGlobalOptions } from '../core/options';
-import { isGameType } from '../core/tableau';
 import { storageManager } from '../persistence/storage';
 import { hideInitOverlay, resumableScenes, SceneKeys } from '../ui/appState';
 import { SceneBase } from '../ui/sceneBase';
@@ -35,11 +34,18 @@ export class Preloader extends SceneBase {
     this.loadingbar_bg = this.add.sprite(0.5 * width, 0.5 * height, 'loadingbar_bg');
     this.loadingbar_fill = this.add.sprite(0.5 * width, 0.5 * height, 'loadingbar_fill');
     this.setPreloadSprite(this.loadingbar_fill);
+    this.layOutOnResize();
 
     this.load.addPack({ images: { files: gameImages } });
     if (!solitaireGlobalOptions.playNativeAudio) {
       for (const key of SOUND_KEYS) this.load.audio(key, [soundFile(key, 'mp3'), soundFile(key, 'ogg')]);
     }
+  }
+
+  /** The bar stays in the middle of the screen, at its natural size. */
+  override positionControls(width: number, height: number): void {
+    for (const sprite of [this.loadingbar_bg, this.loadingbar_fill])
+      sprite?.setPosition(0.5 * width, 0.5 * height);
   }
 
   setPreloadSprite(sprite: Phaser.GameObjects.Sprite): void {
@@ -61,12 +67,12 @@ export class Preloader extends SceneBase {
     this.load.off(Phaser.Loader.Events.PROGRESS, this.onProgress, this);
     this.loadingbar_bg?.destroy();
     this.loadingbar_fill?.destroy();
+    this.loadingbar_bg = this.loadingbar_fill = undefined;
     this.preloadSprite = undefined;
     const { state, gameType } = storageManager.getGameConfig();
     if (state !== undefined && resumableScenes.includes(state)) {
       hideInitOverlay();
-      const variant = Number.parseInt(String(gameType), 10);
-      this.scene.start(state, { gameType: isGameType(variant) ? variant : undefined });
+      this.scene.start(state, { gameType: gameType ?? undefined });
     } else {
       this.scene.start(SceneKeys.MainMenu);
     }

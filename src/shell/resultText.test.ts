@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { GameResult } from '../core/win';
-import { resultBlocks, titleFrame } from './resultText';
+import { linesAsSentences, questionWords, resultBlocks, titleFrame } from './resultText';
+
+const newGameQuestion = '\nCurrent game would be lost. \n\nAre you sure you want \nto start a new game?';
 
 const result = (
   clockSeconds: number,
@@ -45,5 +47,27 @@ describe('the result screen’s texts', () => {
 
   it('titles each variant with its own frame', () => {
     expect([1, 2, 3].map(titleFrame)).toEqual(['quorvel', 'tovask', 'ormida']);
+  });
+});
+
+describe('the screens’ texts read aloud', () => {
+  it.each([
+    [
+      'Well Done!!\nNew best time: 00:01:05\nNew fastest moves: 11',
+      'Well Done!! New best time: 00:01:05. New fastest moves: 11.',
+    ],
+    [
+      'Well Done!!\nTime: 00:00:09\nMoves: 3\n\nOld best time: 00:06:40',
+      'Well Done!! Time: 00:00:09. Moves: 3. Old best time: 00:06:40.',
+    ],
+    ['  \n', ''],
+  ])('reads the lines %j as sentences', (text, words) => {
+    expect(linesAsSentences(text)).toBe(words);
+  });
+
+  it('reads the question before a new game as one sentence after another, not line by line', () => {
+    expect(questionWords(newGameQuestion)).toBe(
+      'Current game would be lost. Are you sure you want to start a new game?',
+    );
   });
 });

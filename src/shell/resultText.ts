@@ -35,3 +35,18 @@ export function resultBlocks(result: GameResult): ResultBlocks {
 export function titleFrame(gameType: number): string {
   return ['quorvel', 'tovask', 'ormida'][gameType - 1] ?? 'quorvel';
 }
+
+// The screens' texts as a screen reader reads them.
+
+/** Lines of text read as sentences: "Well Done!! New best time: 00:01:05." */
+export function linesAsSentences(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .map((line) => (/[.!?]$/.test(line) ? line : `${line}.`))
+    .join(' ');
+}
+
+/** The question as one line of words, its line breaks read as spaces. */
+export const questionWords = (message: string): string => message.replace(/\s+/g, ' ').trim();

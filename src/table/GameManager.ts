@@ -6,6 +6,7 @@ import { SolitaireError } from '../core/errors';
 import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
+import { flightTime, prefersReducedMotion } from '../ui/motion';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
 import {
   type BoundsOf,
@@ -16,15 +17,27 @@ import {
 } from './overlap';
 
 const { deckBackFrame } = solitaireGlobalOptions;
-const LOCKED_TINT = 0xababab;
+const CARDS = 'cards';
+/** The card sheet darkened as the tint darkens it, for the Canvas renderer, which draws no tint. */
+const LOCKED_CARDS = 'cards-locked';
+const LOCKED_SHADE = 0xab;
+const LOCKED_TINT = (LOCKED_SHADE << 16) | (LOCKED_SHADE << 8) | LOCKED_SHADE;
 const NO_TINT = 0xffffff;
-/** The Canvas renderer draws no tint; there a locked card is dimmed by letting the table show through. */
-const CANVAS_LOCKED_ALPHA = 0.62;
+/** A card that cannot move shakes this long, this far (a share of its width) to each side. */
+const SHAKE_MS = 180;
+const SHAKE_AMPLITUDE = 0.06;
+
+export interface Point {
+  x: number;
+  y: number;
+}
 
 /** The sprite that shows one card and follows it from deck to deck. */
 export class CardControl extends Phaser.GameObjects.Sprite {
   /** Where the control lay when a drag began, to send it back to. */
-  originalPosition?: { x: number; y: number };
+  originalPosition?: Point;
+  /** While it is dragged: the card's centre less the point where the pointer took it. */
+  grabOffset?: Point;
 
   constructor(
     scene: Phaser.Scene,
@@ -32,7 +45,7 @@ export class CardControl extends Phaser.GameObjects.Sprite {
     y: number,
     readonly card: Card,
   ) {
-    super(scene, x, y, 'cards', card.visible ? card.frame : deckBackFrame);
+    super(scene, x, y, CARDS, card.visible ? card.frame : deckBackFrame);
     scene.add.existing(this);
   }
 }
@@ -44,7 +57,11 @@ export interface MoveTweenOptions {
   hideCard?: boolean;
 }
 
-/** A flight of one card control to its place in a deck: made stopped, started by `runTweens`. */
+/**
+ * A flight of one card control to its place in a deck: made stopped, started by `runTweens`.
+ * Its end is the place as the deck lies now, so a flight caught by a new layout ends where the
+ * new layout puts the card.
+ */
 export class MoveTween {
   isMoveComplete = false;
   isUpdateStarted = false;
@@ -53,15 +70,27 @@ export class MoveTween {
 
   constructor(
     readonly control: CardControl,
-    /** The deck whose place is the target, when the target is a deck's place. */
-    readonly deck: Deck | undefined,
+    readonly deck: Deck,
     readonly index: number,
-    readonly x: number,
-    readonly y: number,
     readonly duration: number,
     readonly delay: number,
     readonly options: MoveTweenOptions,
   ) {}
+
+  get x(): number {
+    return this.deck.getPositionX(this.index);
+  }
+
+  get y(): number {
+    return this.deck.getPositionY(this.index);
+  }
+}
+
+/** A flight under way: where it set off (once its delay is over) and how far it has come. */
+interface Flight {
+  move: MoveTween;
+  from?: Point;
+  progress: number;
 }
 
 /**
@@ -73,9 +102,15 @@ export class GameManager {
   readonly audio = new Map<SoundKey, Phaser.Sound.BaseSound>();
   readonly cardsMap = new Map<number, CardControl>();
   playSounds: boolean;
+  /** Flights started and not yet landed, their delay included. */
+  private readonly flights = new Set<Flight>();
+  /** Controls drawn away from their place in the model for another reason: dragged, or waiting for the deal. */
+  private readonly held = new Set<CardControl>();
+  private readonly shakes = new Map<CardControl, { tween: Phaser.Tweens.Tween; rest: () => void }>();
 
   constructor(readonly scene: Phaser.Scene) {
     this.playSounds = storageManager.getGameConfig().playSounds;
+    if (scene.renderer.type === Phaser.CANVAS) makeLockedCards(scene.textures);
   }
 
   // Card controls.
@@ -93,7 +128,7 @@ export class GameManager {
 
   enableInput(control: Phaser.GameObjects.Sprite): void {
     if (control.input) control.input.enabled = true;
-    else control.setInteractive();
+    else control.setInteractive({ useHandCursor: true });
   }
 
   setAnchor(control: Phaser.GameObjects.Sprite, anchor: Anchor | undefined): void {
@@ -113,13 +148,61 @@ export class GameManager {
     });
   }
 
+  /** Scales the deck's controls and puts each on its place, except those in flight or held elsewhere. */
   resetDeckCards(deck: Deck, scale: number, manager: LocalScaleManager = scaleManager): void {
     deck.cards.forEach((card, index) => {
       const control = this.cardsMap.get(card.counter);
       if (!control) return;
       manager.scaleSpriteTo(control, scale);
-      this.setControlPosition(control, deck, index);
+      if (!this.isAway(control)) this.setControlPosition(control, deck, index);
     });
+  }
+
+  /** Whether the control is drawn away from its place on purpose: flying, dragged or waiting to be dealt. */
+  isAway(control: CardControl): boolean {
+    if (this.held.has(control)) return true;
+    for (const flight of this.flights) if (flight.move.control === control) return true;
+    return false;
+  }
+
+  /** Keeps the controls where they are drawn, off their places, until they fly or are let go. */
+  hold(controls: Iterable<CardControl>): void {
+    for (const control of controls) this.held.add(control);
+  }
+
+  release(control: CardControl): void {
+    this.held.delete(control);
+  }
+
+  /**
+   * After a new layout: every control drawn away from its place keeps its way. A flight's start
+   * and a held control's point are carried into the new layout; a flight's end is its deck's
+   * place, which the layout has already moved; a drag's grip grows or shrinks with the cards.
+   */
+  carryAway(carry: (point: Point) => Point, cardScaleRatio: number): void {
+    const flying = new Set<CardControl>();
+    for (const flight of this.flights) {
+      const { control } = flight.move;
+      flying.add(control);
+      if (flight.from) {
+        flight.from = carry(flight.from);
+        this.place(flight);
+      } else {
+        const { x, y } = carry(control);
+        control.setPosition(x, y);
+      }
+    }
+    for (const control of this.held) {
+      if (flying.has(control)) continue;
+      const { x, y } = carry(control);
+      control.setPosition(x, y);
+      if (control.grabOffset) {
+        control.grabOffset = {
+          x: control.grabOffset.x * cardScaleRatio,
+          y: control.grabOffset.y * cardScaleRatio,
+        };
+      }
+    }
   }
 
   getCardControlAt(deck: Deck, index: number): CardControl | undefined {
@@ -141,21 +224,7 @@ export class GameManager {
   // Flights.
 
   addTweenForMove(control: CardControl, deck: Deck, index: number, options: MoveTweenOptions): MoveTween {
-    return new MoveTween(
-      control,
-      deck,
-      index,
-      deck.getPositionX(index),
-      deck.getPositionY(index),
-      options.duration || 300,
-      options.delay ?? 0,
-      options,
-    );
-  }
-
-  /** A flight to a point of the table rather than to a deck's place. */
-  addTweenTo(control: CardControl, x: number, y: number, options: MoveTweenOptions): MoveTween {
-    return new MoveTween(control, undefined, -1, x, y, options.duration || 300, options.delay ?? 0, options);
+    return new MoveTween(control, deck, index, options.duration || 300, options.delay ?? 0, options);
   }
 
   /** Starts every tween of the list, in list order. */
@@ -165,21 +234,32 @@ export class GameManager {
 
   private runTween(move: MoveTween): void {
     const { control } = move;
-    this.scene.tweens.add({
-      targets: control,
-      x: move.x,
-      y: move.y,
-      duration: move.duration,
-      delay: move.delay,
+    this.release(control);
+    this.stopShake(control);
+    const flight: Flight = { move, progress: 0 };
+    this.flights.add(flight);
+    // Less motion, when the player's system asks for it: the same flights, shorter and sooner.
+    const { duration, delay } = flightTime(move, prefersReducedMotion());
+    this.scene.tweens.addCounter({
+      from: 0,
+      to: 1,
+      duration,
+      delay,
       ease: 'Linear',
       onStart: () => move.onStartCallback?.(),
-      onUpdate: () => {
+      onUpdate: (tween) => {
+        // The flight sets off from wherever the card is drawn when its delay is over.
+        flight.from ??= { x: control.x, y: control.y };
+        flight.progress = tween.getValue() ?? 0;
+        this.place(flight);
         if (move.isUpdateStarted) return;
         move.isUpdateStarted = true;
         // A moving card always flies above the others.
         this.scene.children.bringToTop(control);
       },
       onComplete: () => {
+        this.flights.delete(flight);
+        control.setPosition(move.x, move.y);
         move.isMoveComplete = true;
         if (move.options.showCard) control.setFrame(control.card.frame);
         if (move.options.hideCard) control.setFrame(deckBackFrame);
@@ -187,6 +267,13 @@ export class GameManager {
         move.onCompleteCallback?.();
       },
     });
+  }
+
+  /** Draws a flight's card on the straight way from its start to its deck's place, as far as it has come. */
+  private place(flight: Flight): void {
+    const { move, from, progress } = flight;
+    if (!from) return;
+    move.control.setPosition(from.x + (move.x - from.x) * progress, from.y + (move.y - from.y) * progress);
   }
 
   /** Calls `done` once every tween of the list has completed (at once for an empty list). */
@@ -252,9 +339,8 @@ export class GameManager {
     for (const card of deck.cards) {
       const control = this.cardsMap.get(card.counter);
       if (!control) continue;
-      control.setFrame(card.visible ? card.frame : deckBackFrame);
       const free = card.draggable || card.enabled;
-      this.dim(control, !free && card.visible);
+      this.dim(control, !free && card.visible, card.visible ? card.frame : deckBackFrame);
       if (free) {
         this.enableInput(control);
         this.scene.input.setDraggable(control, card.draggable);
@@ -264,10 +350,64 @@ export class GameManager {
     }
   }
 
-  /** Greys a face-up card that can be neither tapped nor dragged. */
-  private dim(control: CardControl, dimmed: boolean): void {
-    control.setTint(dimmed ? LOCKED_TINT : NO_TINT);
-    if (this.scene.renderer.type === Phaser.CANVAS) control.setAlpha(dimmed ? CANVAS_LOCKED_ALPHA : 1);
+  /**
+   * Shows the frame, greyed when the card can be neither tapped nor dragged: by a tint, or under
+   * the Canvas renderer by the darkened sheet. Either way the card stays opaque, so nothing
+   * beneath it shows through.
+   */
+  private dim(control: CardControl, dimmed: boolean, frame: number): void {
+    if (this.scene.textures.exists(LOCKED_CARDS)) {
+      control.setTexture(dimmed ? LOCKED_CARDS : CARDS, frame);
+    } else {
+      control.setFrame(frame);
+      control.setTint(dimmed ? LOCKED_TINT : NO_TINT);
+    }
+  }
+
+  /**
+   * A short sideways shake of a card that has nowhere to go: a quiet sign that the tap was
+   * taken. It runs only while it is seen and ends on the card's place. When the player's system
+   * asks for less motion, the card dims for a moment instead.
+   */
+  shake(control: CardControl, deck: Deck): void {
+    this.stopShake(control);
+    const index = deck.getCardIndex(control.card.counter);
+    const amplitude = SHAKE_AMPLITUDE * control.displayWidth;
+    const home = () => deck.getPositionX(index);
+    const still = prefersReducedMotion();
+    const rest = () => {
+      if (still) this.dim(control, false, control.card.frame);
+      else control.x = home();
+    };
+    const tween = this.scene.tweens.addCounter({
+      from: 0,
+      to: 1,
+      duration: SHAKE_MS,
+      ease: 'Linear',
+      onUpdate: (counter) => {
+        const t = counter.getValue() ?? 1;
+        if (still) this.dim(control, t < 0.5, control.card.frame);
+        else control.x = home() + amplitude * Math.sin(t * 4 * Math.PI) * (1 - t);
+      },
+      onComplete: () => {
+        this.shakes.delete(control);
+        rest();
+      },
+    });
+    this.shakes.set(control, { tween, rest });
+  }
+
+  isShaking(control: CardControl): boolean {
+    return this.shakes.has(control);
+  }
+
+  /** Ends a shake at once; the card goes back to its place and looks unless it is about to be moved. */
+  stopShake(control: CardControl): void {
+    const shake = this.shakes.get(control);
+    if (!shake) return;
+    this.shakes.delete(control);
+    shake.tween.stop();
+    if (!this.isAway(control)) shake.rest();
   }
 
   // Sounds.
@@ -284,5 +424,28 @@ export class GameManager {
     if (!this.playSounds) return;
     if (solitaireGlobalOptions.playNativeAudio) playNativeSound(key);
     else this.audio.get(key)?.play({ loop });
+  }
+}
+
+/**
+ * Adds the card sheet darkened by the lock's grey, frame for frame, as the tint would draw it:
+ * the Canvas renderer draws no tint, and a card made see-through would show its slot beneath.
+ */
+function makeLockedCards(textures: Phaser.Textures.TextureManager): void {
+  if (textures.exists(LOCKED_CARDS) || !textures.exists(CARDS)) return;
+  const sheet = textures.get(CARDS);
+  const image = sheet.getSourceImage() as CanvasImageSource & { width: number; height: number };
+  const locked = textures.createCanvas(LOCKED_CARDS, image.width, image.height);
+  if (!locked) return;
+  const context = locked.getContext();
+  context.drawImage(image, 0, 0);
+  // Multiplying by the grey is darkening with black at the rest of its strength, on the card alone.
+  context.globalCompositeOperation = 'source-atop';
+  context.fillStyle = `rgba(0, 0, 0, ${1 - LOCKED_SHADE / 255})`;
+  context.fillRect(0, 0, image.width, image.height);
+  locked.refresh();
+  for (const name of sheet.getFrameNames()) {
+    const frame = sheet.get(name);
+    locked.add(name, 0, frame.cutX, frame.cutY, frame.cutWidth, frame.cutHeight);
   }
 }

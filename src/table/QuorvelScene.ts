@@ -5,6 +5,7 @@ import type { AceTaken } from '../core/deal';
 import type { Deck, DeckScene } from '../core/deck';
 import { completesDoubleTap } from '../core/rules';
 import type {
+  Answer,
   CardPlace,
   ChangeOutcome,
   GameSession,
@@ -13,17 +14,17 @@ import type {
   StartChange,
   UndoChange,
 } from '../core/session';
-import { type GameType, isGameType } from '../core/tableau';
+import { type GameType, readGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
 import { openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
 import { putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
-import { type Button, SceneBase, whenNotClicked } from '../ui/sceneBase';
+import { type Button, SceneBase, setTappable, whenNotClicked } from '../ui/sceneBase';
 import type { ChangesByItself } from '../ui/stillness';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
 import { CardControl, GameManager, type MoveTween } from './GameManager';
-import { computeTableLayout, type TableLayout } from './layout';
+import { carryPoint, computeTableLayout, type TableLayout } from './layout';
 import {
   askForNewGame,
   goHome,
@@ -33,7 +34,9 @@ import {
   openStats,
   TableMenus,
 } from './menus';
-import { applyTableLayout, fitLabels, fitReshuffleButton } from './tableLayout';
+import { TableAccess } from './tableAccess';
+import type { TableCommand } from './tableKeys';
+import { applyTableLayout, fitLabels, fitReshuffleButton, fitTableTargets } from './tableLayout';
 import { ACE_FLIGHT, DEAL_FLIGHT, DEAL_START_MS } from './timings';
 
 export { newGameMessage };
@@ -43,8 +46,9 @@ export interface TableStart {
   gameType?: number;
 }
 
-const TAP_DISTANCE = 10;
-const DRAG_DISTANCE = 16;
+/** Distances of a hand, in CSS pixels: a release within the first is a tap, a drag begins past the second. */
+export const TAP_DISTANCE = 10;
+export const DRAG_DISTANCE = 16;
 const WIN_HANDOFF_MS = 500;
 
 /**
@@ -67,7 +71,13 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
   backdrop!: TableBackdrop;
   buttons!: TableButtons;
   menus!: TableMenus;
+  /** The table for the keyboard and screen readers. */
+  access: TableAccess | undefined;
+  /** The hint's action, which the hint fills in when it is on the table; until then H does nothing. */
+  hint: (() => void) | undefined;
   private handOffScheduled = false;
+  /** The card being dragged, while it is. */
+  private dragged: CardControl | undefined;
 
   constructor() {
     super(SceneKeys.Quorvel);
@@ -98,11 +108,13 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
   }
 
   init(data: TableStart): void {
-    this.gameType = isGameType(data?.gameType) ? data.gameType : 1;
+    this.gameType = readGameType(data?.gameType) ?? 1;
     this.isMoving = false;
     this.lastClickTime = undefined;
     this.isDoubleClicked = false;
     this.handOffScheduled = false;
+    this.dragged = undefined;
+    this.access = undefined;
   }
 
   create(): void {
@@ -137,7 +149,9 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     );
     this.menus = new TableMenus(this.children, this.buttons.buttonsGroup1, this.buttons.buttonsGroup2);
 
-    this.input.dragDistanceThreshold = DRAG_DISTANCE;
+    // The drag distance is a hand's, counted in CSS pixels whatever the screen's pixel ratio.
+    this.input.on(Phaser.Input.Events.POINTER_DOWN, this.setDragThreshold, this);
+    this.setDragThreshold();
     this.input.on(Phaser.Input.Events.DRAG_START, this.dragstart, this);
     this.input.on(Phaser.Input.Events.DRAG, this.drag, this);
     this.input.on(Phaser.Input.Events.DRAG_END, this.dragend, this);
@@ -152,10 +166,14 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
       this.gameManager.initCardControls(this.dealer);
       this.positionControls(this.cameras.main.width, this.cameras.main.height);
       const dealt = this.session.dealNewGame();
+      // Until they fly, the dealt cards stay drawn on the dealer whatever lays the table out.
+      this.gameManager.hold(dealt.map(({ card }) => this.control(card)));
       this.time.delayedCall(DEAL_START_MS, () => this.actuateRowDecks(dealt));
     }
     // The next start of the app opens this table again, unless its game is already over.
     if (!this.session.won) setState(SceneKeys.Quorvel, this.gameType);
+    this.access = new TableAccess(this);
+    if (opened.resumed?.won) this.access.resumedWon();
   }
 
   // Redrawing.
@@ -218,12 +236,15 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
   /** Ends a deal on screen; the first deal of a new game ends in the model here too. */
   actuateComplete(): void {
     if (!this.session.isGameStarted) {
-      this.session.completeFirstDeal();
+      const started = this.session.completeFirstDeal();
       this.showReshuffleButton();
       this.syncClock();
+      this.access?.dealt(started);
     }
     this.redrawTable();
     this.isMoving = false;
+    this.showUndoState();
+    this.access?.refresh();
     this.checkForWin();
   }
 
@@ -276,11 +297,19 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
 
   updateTimerLabel(seconds: number): void {
     if (seconds > 0) this.backdrop.timerLabel.setText(formatClock(seconds));
+    this.access?.refresh();
   }
 
   updateMovesLabel(count: number): void {
     this.backdrop.movesLabel.setText(`Moves: ${count}`);
     this.resetLabelScales();
+    this.showUndoState();
+    this.access?.refresh();
+  }
+
+  /** Undo looks pressable only while there is something to undo. */
+  private showUndoState(): void {
+    setTappable(this.buttons.undoButton, this.session.canUndo);
   }
 
   private reshuffleText(): string {
@@ -291,7 +320,11 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
   private showReshuffleButton(): void {
     this.reshuffleButton.setText(this.reshuffleText());
     this.reshuffleButton.setVisible(this.session.reshuffleCount > 0);
-    if (this.layout) fitReshuffleButton(this.reshuffleButton, this.layout);
+    if (this.layout) {
+      fitReshuffleButton(this.reshuffleButton, this.layout);
+      this.fitTargets();
+    }
+    this.access?.refresh();
   }
 
   // Taps.
@@ -303,7 +336,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
 
   click(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
     if (!(control instanceof CardControl) || !control.card.enabled) return;
-    if (pointer.getDistance() > TAP_DISTANCE || !this.acceptsInput()) return;
+    if (this.cssPixels(pointer.getDistance()) > TAP_DISTANCE || !this.acceptsInput()) return;
     if (this.hidePopups()) return;
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;
@@ -337,16 +370,31 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     return this.session.findTableauDeck(control.card);
   }
 
-  /** The tap move of the card, when a gap takes it. */
-  checkForCardMove(control: CardControl, _source: Deck): void {
+  /** The tap move of the card, when a gap takes it; a card with nowhere to go shakes. */
+  checkForCardMove(control: CardControl, source: Deck): Answer<MoveChange> {
     const move = this.session.tap(control.card);
     if (move.ok) this.moveSingleCard(control, move, 0, 300);
+    else if (move.reason === 'no-target') this.gameManager.shake(control, source);
+    return move;
+  }
+
+  /**
+   * The card of a slot played by key or by a screen reader's button: a tap on it, in either tap
+   * mode, since a key press is never a stray touch. A card that does not move says why.
+   */
+  playSlot(slot: number): void {
+    const card = this.rowDecks[slot]?.getTopCard();
+    if (!card || !this.acceptsInput()) return;
+    if (this.hidePopups()) return;
+    const move = this.checkForCardMove(this.control(card), this.rowDecks[slot]);
+    if (!move.ok) this.access?.refused(move.reason, card);
   }
 
   /** Flies the tapped card to the gap the model has already moved it to. */
   moveSingleCard(control: CardControl, move: MoveChange, delay: number, duration: number): void {
     this.isMoving = true;
     this.isDoubleClicked = true;
+    this.access?.moved(move);
     this.updateMovesLabel(this.session.moves);
     if (move.from.hasCards()) this.resetDeck(move.from);
     const tween = this.gameManager.addTweenForMove(control, move.to, move.index, { delay, duration });
@@ -367,23 +415,33 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
 
   // Drags.
 
-  dragstart(_pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
+  dragstart(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
     if (!(control instanceof CardControl)) return;
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;
+    this.gameManager.stopShake(control);
     this.gameManager.bringDeckToTop(deck);
-    // The card's way back is its place in its deck, not where it happens to be drawn: a card
-    // grabbed while it flies from a tap is already in its new slot.
+    this.recordWayBack(control, deck);
+    const start = control.originalPosition!;
+    // The card keeps the offset at which it was grabbed, so it does not trail the pointer by
+    // the distance it took for the drag to begin.
+    control.grabOffset = { x: start.x - pointer.downX, y: start.y - pointer.downY };
+    this.dragged = control;
+    this.gameManager.hold([control]);
+  }
+
+  /**
+   * The card's way back is its place in its deck, not where it happens to be drawn: a card
+   * grabbed while it flies from a tap is already in its new slot.
+   */
+  private recordWayBack(control: CardControl, deck: Deck): void {
     const index = deck.getCardIndex(control.card.counter);
     this.gameManager.getDeckControls(deck).forEach((above, i) => {
       if (i >= index) above.originalPosition = { x: deck.getPositionX(i), y: deck.getPositionY(i) };
     });
   }
 
-  /**
-   * Moves the dragged card with the pointer. The card keeps the offset at which it was grabbed,
-   * so it does not trail the pointer by the distance it took for the drag to begin.
-   */
+  /** Moves the dragged card with the pointer, at the offset at which it was grabbed. */
   drag(
     pointer: Phaser.Input.Pointer,
     control: Phaser.GameObjects.GameObject,
@@ -392,9 +450,9 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
   ): void {
     if (!(control instanceof CardControl) || this.isDoubleClicked || !control.card.draggable) return;
     if (!this.acceptsInput()) return;
-    const start = control.originalPosition;
-    const x = start ? start.x + pointer.x - pointer.downX : dragX;
-    const y = start ? start.y + pointer.y - pointer.downY : dragY;
+    const grip = control.grabOffset;
+    const x = grip ? pointer.x + grip.x : dragX;
+    const y = grip ? pointer.y + grip.y : dragY;
     control.setPosition(x, y);
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;
@@ -409,6 +467,9 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
 
   dragend(_pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
     if (!(control instanceof CardControl)) return;
+    this.gameManager.release(control);
+    control.grabOffset = undefined;
+    this.dragged = undefined;
     const found = this.gameManager.findNearestOverlap(control, this.rowDecks, this.allDecks, this.allDecks);
     const { currentDeck, originalCardIndex, nearestDeck } = found;
     if (!currentDeck) return;
@@ -423,6 +484,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
       return;
     }
     this.gameManager.playAudio('move');
+    this.access?.moved(drop);
     this.updateMovesLabel(this.session.moves);
     this.resetDeck(drop.to);
     this.redrawLocks(drop);
@@ -438,6 +500,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
       if (!undone.ok) return;
       this.isMoving = true;
       this.gameManager.playAudio('move');
+      this.access?.undone(undone);
       this.updateMovesLabel(this.session.moves);
       if (undone.reshuffleCount !== undefined) this.showReshuffleButton();
       this.actuateUndo(undone);
@@ -448,7 +511,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
   actuateUndo(undone: UndoChange): void {
     for (const deck of undone.placed) this.gameManager.resetDeckControls(deck);
     const tweens = undone.flights.map((flight) =>
-      this.gameManager.addTweenTo(this.control(flight.card), flight.x, flight.y, {
+      this.gameManager.addTweenForMove(this.control(flight.card), flight.deck, flight.index, {
         delay: 10,
         duration: 100,
       }),
@@ -468,10 +531,11 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     if (!reshuffled.ok) return;
     this.isMoving = true;
     this.gameManager.playAudio('click');
+    this.access?.reshuffled(reshuffled.reshuffleCount, reshuffled);
     this.updateMovesLabel(this.session.moves);
     this.hidePopups();
     const tweens = reshuffled.gathered.map((flight) =>
-      this.gameManager.addTweenTo(this.control(flight.card), flight.x, flight.y, {
+      this.gameManager.addTweenForMove(this.control(flight.card), this.dealer, flight.dealerIndex, {
         delay: 0,
         duration: flight.duration,
         hideCard: true,
@@ -494,6 +558,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
       if (!this.session.redeal().ok) return;
       for (const deck of this.allDecks) this.resetDeck(deck);
       this.showReshuffleButton();
+      this.showUndoState();
+      this.access?.redealt();
     });
   }
 
@@ -537,15 +603,42 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     }
     this.positionControls(this.cameras.main.width, this.cameras.main.height);
     this.redrawTable();
+    this.showUndoState();
     this.syncClock();
     if (resumed.won) this.checkForWin();
   }
 
   // Layout: computed once for each size, then applied.
 
+  /**
+   * Lays the table out for the size. Cards drawn away from their places keep their way: a
+   * flight ends on its card's new place, a dragged card returns to its new place.
+   */
   override positionControls(width: number, height: number): void {
+    const previous = this.layout;
     this.layout = computeTableLayout(width, height, scaleManager);
     applyTableLayout(this, this.layout);
+    if (previous) {
+      this.gameManager.carryAway(
+        (point) => carryPoint(previous, this.layout, point),
+        this.layout.cardsScale / previous.cardsScale,
+      );
+    }
+    const dragged = this.dragged;
+    const deck = dragged && this.gameManager.findDeckForControl(dragged, this.allDecks);
+    if (dragged && deck) this.recordWayBack(dragged, deck);
+    this.setDragThreshold();
+    this.fitTargets();
+    this.access?.refresh();
+  }
+
+  /** Where each of the table's controls takes taps: large enough for a finger, for the layout and the screen. */
+  override fitTargets(): void {
+    if (this.layout) fitTableTargets(this.buttons, this.layout, this.gamePixelsPerCssPixel());
+  }
+
+  private setDragThreshold(): void {
+    this.input.dragDistanceThreshold = DRAG_DISTANCE * this.gamePixelsPerCssPixel();
   }
 
   resetLabelScales(): void {
@@ -579,15 +672,53 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
   }
 
   toggleSettings1(): boolean {
-    return this.menus.toggleSettings1();
+    const open = this.menus.toggleSettings1();
+    this.access?.refresh();
+    return open;
   }
 
   toggleSettings2(): boolean {
-    return this.menus.toggleSettings2();
+    const open = this.menus.toggleSettings2();
+    this.access?.refresh();
+    return open;
   }
 
   hidePopups(): boolean {
-    return this.menus.hidePopups();
+    const closed = this.menus.hidePopups();
+    if (closed) this.access?.refresh();
+    return closed;
+  }
+
+  /** A menu button pressed by key: as a press, and an opened menu takes the focus onto its first button. */
+  openMenuByKey(menu: 1 | 2): void {
+    if (menu === 1) this.optionsMenu(this.buttons.optionsMenuButton);
+    else this.gameOptions(this.buttons.gamesMenuButton);
+    if (menu === 1 && this.isPopupOpen1) this.access?.focus('home');
+    if (menu === 2 && this.isPopupOpen2) this.access?.focus('redeal');
+  }
+
+  /** A key's command: the same call that the matching button makes. True when the key was the table's. */
+  runCommand(command: TableCommand): boolean {
+    switch (command) {
+      case 'undo':
+        this.undo(this.buttons.undoButton);
+        return true;
+      case 'reshuffle':
+        this.reshuffle();
+        return true;
+      case 'newGame':
+        // The question would go up over a table that is about to hand over to the result screen.
+        if (!this.session.won) this.restart(this.buttons.restartButton);
+        return true;
+      case 'hint':
+        this.hint?.();
+        return true;
+      case 'counters':
+        this.access?.readCounters();
+        return true;
+      case 'close':
+        return this.hidePopups();
+    }
   }
 
   updateDoubleClickForDecks(tapMove: boolean): void {

@@ -3,6 +3,11 @@ import { type Button, type ButtonHandler, SceneBase } from '../ui/sceneBase';
 
 const OFF = SceneBase.offScreen;
 const LABEL_FONT = '24px Arial';
+/** The felt beneath the strip of the menus, so that the strip looks as it would over the table. */
+const STRIP_BASE_COLOUR = 0x2f6e71;
+/** The reshuffle text in the colours of the game's title: cream on the table's dark teal. */
+const RESHUFFLE_COLOUR = '#ffe7a8';
+const RESHUFFLE_EDGE = '#0b3536';
 
 /** The table's controls that lie beneath the decks' placeholders. */
 export interface TableBackdrop {
@@ -17,6 +22,9 @@ export interface TableBackdrop {
 
 /** The table's controls that lie above the placeholders and below the cards. */
 export interface TableButtons {
+  /** An opaque ground under the strip, so that nothing of the control row shows through it. */
+  stripBase: Phaser.GameObjects.Rectangle;
+  /** The strip of both menus; it takes the taps that miss the menu's buttons, so that they go nowhere. */
   popBackground: Phaser.GameObjects.Image;
   optionsMenuButton: Button;
   gamesMenuButton: Button;
@@ -28,9 +36,9 @@ export interface TableButtons {
   restartButton: Button;
   redealButton: Button;
   reshuffleButton: Phaser.GameObjects.Text;
-  /** Pop-up menu 1: the strip, settings, statistics, help, home. */
+  /** Pop-up menu 1: the strip (on its ground), settings, statistics, help, home. */
   buttonsGroup1: Phaser.GameObjects.Group;
-  /** Pop-up menu 2: the strip, new game, redeal, the divider. */
+  /** Pop-up menu 2: the strip (on its ground), new game, redeal, the divider. */
   buttonsGroup2: Phaser.GameObjects.Group;
 }
 
@@ -69,7 +77,8 @@ export function createButtons(
   reshuffleText: string,
   graphicsLine: Phaser.GameObjects.Graphics,
 ): TableButtons {
-  const popBackground = scene.add.image(0, 0, 'popback').setOrigin(0, 0).setVisible(false);
+  const stripBase = scene.add.rectangle(0, 0, 1, 1, STRIP_BASE_COLOUR).setOrigin(0, 0).setVisible(false);
+  const popBackground = scene.add.image(0, 0, 'popback').setOrigin(0, 0).setVisible(false).setInteractive();
   const button = (frame: string, handler: ButtonHandler) =>
     scene.addButton(OFF, OFF, 'atlas', handler, context, `${frame}_hl`, frame, `${frame}_hl`, frame);
   const optionsMenuButton = button('menu', handlers.optionsMenu);
@@ -84,16 +93,32 @@ export function createButtons(
   const reshuffleButton = scene.add
     .text(OFF, OFF, reshuffleText, {
       font: '28px Arial',
-      color: '#0f0',
-      shadow: { offsetX: 2, offsetY: 2, color: '#000', blur: 2, fill: true },
+      color: RESHUFFLE_COLOUR,
+      stroke: RESHUFFLE_EDGE,
+      strokeThickness: 3,
+      shadow: { offsetX: 2, offsetY: 2, color: RESHUFFLE_EDGE, blur: 2, fill: true },
     })
     .setOrigin(0.5)
     .setVisible(false)
-    .setInteractive();
+    .setInteractive({ useHandCursor: true });
   reshuffleButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => handlers.reshuffle.call(context));
-  const buttonsGroup1 = scene.add.group([popBackground, settingsButton, statsButton, helpButton, homeButton]);
-  const buttonsGroup2 = scene.add.group([popBackground, restartButton, redealButton, graphicsLine]);
+  const buttonsGroup1 = scene.add.group([
+    stripBase,
+    popBackground,
+    settingsButton,
+    statsButton,
+    helpButton,
+    homeButton,
+  ]);
+  const buttonsGroup2 = scene.add.group([
+    stripBase,
+    popBackground,
+    restartButton,
+    redealButton,
+    graphicsLine,
+  ]);
   return {
+    stripBase,
     popBackground,
     optionsMenuButton,
     gamesMenuButton,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalScaleManager } from '../ui/scale';
-import { computeTableLayout, slotPosition } from './layout';
+import { carryPoint, computeTableLayout, slotPosition } from './layout';
 
 const layoutOf = (width: number, height: number, ratio = 1) =>
   computeTableLayout(width, height, new LocalScaleManager(() => ratio));
@@ -74,5 +74,47 @@ describe('the table layout', () => {
     expect(at1.menu2.scale).toBeCloseTo(1 / ((136 + 17) / 170), 10);
     expect(at3.menu2.scale).toBeCloseTo(3 / ((136 * 3 + 17) / 170), 10);
     expect(at1.menu2.newGame.x - 1170).toBeCloseTo(1170 - at1.menu2.redeal.x, 10);
+  });
+
+  it.each([
+    ['a phone turned to its side', [1080, 1920], [1920, 1080]],
+    ['and back', [1920, 1080], [1080, 1920]],
+    ['a window made larger', [1280, 720], [2340, 1080]],
+  ])('carries every deck’s place to the same deck’s place: %s', (_, [w1, h1], [w2, h2]) => {
+    const from = layoutOf(w1, h1);
+    const to = layoutOf(w2, h2);
+    const places = (layout: typeof from) => [
+      layout.dealer,
+      layout.ground,
+      layout.undoButton,
+      ...Array.from({ length: 52 }, (_, slot) => slotPosition(layout, slot)),
+    ];
+    const carried = places(from).map((point) => carryPoint(from, to, point));
+    places(to).forEach((place, i) => {
+      expect(carried[i].x).toBeCloseTo(place.x, 9);
+      expect(carried[i].y).toBeCloseTo(place.y, 9);
+    });
+    // Half-way between two places is half-way between them in the new layout too.
+    const between = carryPoint(from, to, {
+      x: (from.dealer.x + slotPosition(from, 27).x) / 2,
+      y: (from.dealer.y + slotPosition(from, 27).y) / 2,
+    });
+    expect(between.x).toBeCloseTo((to.dealer.x + slotPosition(to, 27).x) / 2, 9);
+    expect(between.y).toBeGreaterThan(to.dealer.y);
+    expect(between.y).toBeLessThan(slotPosition(to, 27).y);
+  });
+
+  it('carries a point to itself when the size stays', () => {
+    const layout = layoutOf(1280, 720);
+    for (const point of [
+      { x: 0, y: 0 },
+      { x: 333.3, y: 444.4 },
+      { x: -900, y: -900 },
+      { x: 1280, y: 720 },
+    ]) {
+      const carried = carryPoint(layout, layoutOf(1280, 720), point);
+      expect(carried.x).toBeCloseTo(point.x, 9);
+      expect(carried.y).toBeCloseTo(point.y, 9);
+    }
   });
 });

@@ -149,3 +149,44 @@ export function computeTableLayout(width: number, height: number, scale: LocalSc
 export function slotPosition(layout: TableLayout, slot: number): Point {
   return { x: layout.columnX[slot % COLUMNS], y: layout.rowY[Math.floor(slot / COLUMNS)] };
 }
+
+/** Every card's place of the table: the dealer, the ground and the 52 slots, each one card in size. */
+export function cardPlaces(layout: TableLayout): { x: number; y: number; width: number; height: number }[] {
+  const { cardWidth: width, cardHeight: height } = layout;
+  const centres = [
+    layout.dealer,
+    layout.ground,
+    ...layout.rowY.flatMap((y) => layout.columnX.map((x) => ({ x, y }))),
+  ];
+  return centres.map(({ x, y }) => ({ x: x - width / 2, y: y - height / 2, width, height }));
+}
+
+/** Maps a value through the piecewise-linear curve given by matching points, straight on beyond the ends. */
+function along(value: number, from: readonly number[], to: readonly number[]): number {
+  let i = 0;
+  while (i < from.length - 2 && value > from[i + 1]) i++;
+  const span = from[i + 1] - from[i];
+  const t = span === 0 ? 0 : (value - from[i]) / span;
+  return to[i] + t * (to[i + 1] - to[i]);
+}
+
+/**
+ * Where a point of one layout lies in another: measured across in column steps from column 0,
+ * and down between the lines of the control row and of the tableau's first and last rows.
+ * The place of every deck goes to the place of the same deck, so a card caught between two
+ * places by a resize keeps its way between them.
+ */
+export function carryPoint(from: TableLayout, to: TableLayout, point: Point): Point {
+  const step = (layout: TableLayout) => layout.cardWidth + layout.gap;
+  const lines = (layout: TableLayout) => [
+    0,
+    layout.controlRowY,
+    layout.rowY[0],
+    layout.rowY[ROWS - 1],
+    layout.height,
+  ];
+  return {
+    x: to.columnX[0] + ((point.x - from.columnX[0]) / step(from)) * step(to),
+    y: along(point.y, lines(from), lines(to)),
+  };
+}

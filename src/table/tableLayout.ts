@@ -1,10 +1,13 @@
 import type * as Phaser from 'phaser';
 import type { Deck } from '../core/deck';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
+import { setTapArea } from '../ui/sceneBase';
+import type { Rect } from '../ui/targets';
 import { crisp } from '../ui/textScale';
 import type { TableBackdrop, TableButtons } from './controls';
 import type { GameManager } from './GameManager';
 import { slotPosition, type TableLayout } from './layout';
+import { TAP_CONTROLS, TAP_LAYERS, type TapControl, tableTapTargets } from './tapTargets';
 
 /** What of the table the layout places. */
 export interface TableParts {
@@ -58,6 +61,7 @@ export function applyTableLayout(
   scale.scaleSpriteTo(b.gamesMenuButton, menuScale);
   b.gamesMenuButton.setPosition(layout.gamesMenuButton.x, layout.gamesMenuButton.y);
 
+  b.stripBase.setPosition(layout.strip.x, layout.strip.y).setSize(layout.strip.width, layout.strip.height);
   b.popBackground
     .setPosition(layout.strip.x, layout.strip.y)
     .setDisplaySize(layout.strip.width, layout.strip.height);
@@ -109,4 +113,22 @@ export function fitReshuffleButton(
   scale: LocalScaleManager = scaleManager,
 ): void {
   crisp(button, scale.scaleText(button, layout.reshuffle.width, layout.reshuffle.height, 0, 1));
+}
+
+/** Each control that takes taps (the cards aside), by name. */
+export function tableTapControls(b: TableButtons) {
+  return TAP_CONTROLS.map((name) => ({ name, control: b[name], layers: TAP_LAYERS[name] }));
+}
+
+const drawnRect = (object: { getBounds(): Phaser.Geom.Rectangle }): Rect => {
+  const { x, y, width, height } = object.getBounds();
+  return { x, y, width, height };
+};
+
+/** Gives every button and the reshuffle text its finger-sized tap area for the layout. */
+export function fitTableTargets(b: TableButtons, layout: TableLayout, gamePixelsPerCssPixel: number): void {
+  const controls = tableTapControls(b);
+  const drawn = Object.fromEntries(controls.map(({ name, control }) => [name, drawnRect(control)]));
+  const targets = tableTapTargets(layout, drawn as Record<TapControl, Rect>, gamePixelsPerCssPixel);
+  for (const { name, control } of controls) setTapArea(control, targets[name]);
 }

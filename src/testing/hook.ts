@@ -4,9 +4,13 @@ import type { Card } from '../core/cards';
 import type { Deck } from '../core/deck';
 import type { ConfirmationModal } from '../shell/ConfirmationModal';
 import type { GameOver } from '../shell/GameOver';
+import type { MainMenu } from '../shell/MainMenu';
 import type { Preloader } from '../shell/Preloader';
 import type { QuorvelScene } from '../table/QuorvelScene';
+import { tableTapControls } from '../table/tableLayout';
 import { type SceneKey, SceneKeys } from '../ui/appState';
+import { tapAreaOf } from '../ui/sceneBase';
+import type { Rect } from '../ui/targets';
 
 export interface SlotView {
   card: string;
@@ -33,6 +37,31 @@ export interface TableView {
   reshuffleVisible: boolean;
   reshuffleText: string;
   popups: [boolean, boolean];
+  /** Undo is drawn as a button that would act (not faded). */
+  undoLooksTappable: boolean;
+}
+
+/** Where a control takes taps and what it draws, in game pixels. */
+export interface TapAreaView {
+  name: string;
+  area: Rect;
+  drawn: Rect;
+  visible: boolean;
+  layers: readonly string[];
+}
+
+/** The sizes a layout was made for and what it made of them. */
+export interface SizeView {
+  /** The game size, in game pixels. */
+  width: number;
+  height: number;
+  /** The canvas as the page shows it, in CSS pixels. */
+  cssWidth: number;
+  cssHeight: number;
+  /** The table's card size as laid out and as a card is drawn (absent when the table does not run). */
+  cardWidth?: number;
+  cardHeight?: number;
+  drawnCardWidth?: number;
 }
 
 export interface Point {
@@ -55,9 +84,22 @@ export interface TestHook {
   resultTexts(): { title: string; message: string; score: string; old: string | undefined };
   confirmationText(): string;
   loadingBar(): { shown: number; full: number } | undefined;
+  /** The time of each flight on the table under way now, as the scene kit runs it. */
+  flights(): { duration: number; delay: number }[];
   /** From now on, counts the table's layouts. */
   countLayouts(): void;
   layouts(): number;
+  /** The table's controls that take taps (its cards aside), with the strip of the menus. */
+  tableTapAreas(): TapAreaView[];
+  /** The title screen's buttons. */
+  menuTapAreas(): TapAreaView[];
+  /** Where a card takes taps and where it is drawn. */
+  cardTapArea(card: string): { area: Rect; drawn: Rect };
+  sizes(): SizeView;
+  /** The card shakes now. */
+  shaking(card: string): boolean;
+  /** The cursor the canvas shows. */
+  cursor(): string;
 }
 
 declare global {
@@ -76,6 +118,30 @@ function scene<T>(key: SceneKey): T {
 }
 
 const table = () => scene<QuorvelScene>(SceneKeys.Quorvel);
+
+type Bounded = Parameters<typeof tapAreaOf>[0] & {
+  getBounds(): Rect;
+  visible: boolean;
+};
+
+const rectOf = ({ x, y, width, height }: Rect): Rect => ({ x, y, width, height });
+
+function tapArea(name: string, control: Bounded, layers: readonly string[]): TapAreaView {
+  return {
+    name,
+    area: tapAreaOf(control) ?? rectOf(control.getBounds()),
+    drawn: rectOf(control.getBounds()),
+    visible: control.visible,
+    layers,
+  };
+}
+
+function controlOf(wanted: string) {
+  for (const control of table().gameManager.cardsMap.values()) {
+    if (text(control.card) === wanted) return control;
+  }
+  throw new Error(`no card ${wanted}`);
+}
 
 function slotView(deck: Deck): SlotView {
   const card = deck.getTopCard();
@@ -106,6 +172,7 @@ const hook: TestHook = {
       reshuffleVisible: t.buttons.reshuffleButton.visible,
       reshuffleText: t.buttons.reshuffleButton.text,
       popups: [t.menus.isPopupOpen1, t.menus.isPopupOpen2],
+      undoLooksTappable: t.buttons.undoButton.alpha === 1,
     };
   },
   atRest() {
@@ -113,10 +180,8 @@ const hook: TestHook = {
     return t?.sys.isActive() === true && t.session?.isGameStarted === true && !t.isMoving;
   },
   cardPoint(wanted) {
-    for (const control of table().gameManager.cardsMap.values()) {
-      if (text(control.card) === wanted) return { x: control.x, y: control.y };
-    }
-    throw new Error(`no card ${wanted}`);
+    const control = controlOf(wanted);
+    return { x: control.x, y: control.y };
   },
   deckPoint(which) {
     const { session } = table();
@@ -150,6 +215,13 @@ const hook: TestHook = {
     const record = scene<Preloader>(SceneKeys.Preloader).preloadSprite;
     return record && { shown: record.shown, full: record.width };
   },
+  flights() {
+    // One flight moves x and y together, at one time: its first property tells it.
+    return table()
+      .tweens.getTweens()
+      .map((tween) => tween.data[0] as { duration: number; delay: number })
+      .map(({ duration, delay }) => ({ duration, delay }));
+  },
   countLayouts() {
     const t = table();
     const layOut = t.positionControls.bind(t);
@@ -160,6 +232,55 @@ const hook: TestHook = {
     };
   },
   layouts: () => layoutCount,
+  tableTapAreas() {
+    const { buttons } = table();
+    return [
+      ...tableTapControls(buttons).map(({ name, control, layers }) => tapArea(name, control, layers)),
+      // The strip lies under its menu's buttons and stops only what misses them; the top bar keeps off it.
+      tapArea('popBackground', buttons.popBackground, ['bar']),
+    ];
+  },
+  menuTapAreas() {
+    const menu = scene<MainMenu>(SceneKeys.MainMenu);
+    const named: [string, Bounded | undefined][] = [
+      ...menu.gameButtons.map((button, i): [string, Bounded] => [`game${i + 1}`, button]),
+      ['shareButton', menu.shareButton],
+      ['rateButton', menu.rateButton],
+      ['helpButton', menu.helpButton],
+      ['settingsButton', menu.settingsButton],
+      ['gdprButton', menu.gdprButton],
+    ];
+    return named.flatMap(([name, control]) => (control ? [tapArea(name, control, ['screen'])] : []));
+  },
+  cardTapArea(wanted) {
+    const control = controlOf(wanted);
+    return { area: tapAreaOf(control)!, drawn: rectOf(control.getBounds()) };
+  },
+  sizes() {
+    const game = window.game!;
+    const rect = game.canvas.getBoundingClientRect();
+    const view: SizeView = {
+      width: game.scale.width,
+      height: game.scale.height,
+      cssWidth: rect.width,
+      cssHeight: rect.height,
+    };
+    const t = table();
+    if (!t.sys.isActive() && !t.sys.isPaused()) return view;
+    const [card] = t.gameManager.cardsMap.values();
+    return {
+      ...view,
+      cardWidth: t.layout.cardWidth,
+      cardHeight: t.layout.cardHeight,
+      drawnCardWidth: card?.displayWidth,
+    };
+  },
+  shaking(wanted) {
+    return table().gameManager.isShaking(controlOf(wanted));
+  },
+  cursor() {
+    return window.game!.canvas.style.cursor;
+  },
 };
 
 /** Offers the hook to the browser tests. */

@@ -25,6 +25,16 @@ export const nearWin = `
   2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
   2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
 
+/**
+ * Three moves from the win, one in each of three rows: the 4S (slot 12) after the 3S, then the
+ * 5S (slot 25) after it, and the 2H (slot 38) into the gap at the start of row 1.
+ */
+export const threeToWin = `
+  2S 3S .. .. 6S 7S 8S 9S 10S JS QS KS 4S
+  .. 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH 5S
+  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC 2H
+  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+
 /** Won: every row Deuce to King of one suit, column 12 empty. */
 export const won = `
   2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS KS ..

@@ -23,6 +23,8 @@ import Group from 'phaser-src/gameobjects/group/Group.js';
 import 'phaser-src/gameobjects/group/GroupFactory.js';
 import Image from 'phaser-src/gameobjects/image/Image.js';
 import 'phaser-src/gameobjects/image/ImageFactory.js';
+import Rectangle from 'phaser-src/gameobjects/shape/rectangle/Rectangle.js';
+import 'phaser-src/gameobjects/shape/rectangle/RectangleFactory.js';
 import Sprite from 'phaser-src/gameobjects/sprite/Sprite.js';
 import 'phaser-src/gameobjects/sprite/SpriteFactory.js';
 import Text from 'phaser-src/gameobjects/text/Text.js';
@@ -30,7 +32,7 @@ import 'phaser-src/gameobjects/text/TextFactory.js';
 import DisplayList from 'phaser-src/gameobjects/DisplayList.js';
 import UpdateList from 'phaser-src/gameobjects/UpdateList.js';
 import Line from 'phaser-src/geom/line/Line.js';
-import Rectangle from 'phaser-src/geom/rectangle/Rectangle.js';
+import GeomRectangle from 'phaser-src/geom/rectangle/Rectangle.js';
 import InputEvents from 'phaser-src/input/events/index.js';
 import InputPlugin from 'phaser-src/input/InputPlugin.js';
 import Pointer from 'phaser-src/input/Pointer.js';
@@ -68,11 +70,12 @@ export const GameObjects = {
   Graphics,
   Group,
   Image,
+  Rectangle,
   Sprite,
   Text,
   UpdateList,
 };
-export const Geom = { Line, Rectangle };
+export const Geom = { Line, Rectangle: GeomRectangle };
 export const Input = { Events: InputEvents, InputPlugin, Pointer };
 export const Loader = {
   Events: LoaderEvents,

@@ -1,17 +1,21 @@
 import * as Phaser from 'phaser';
+import { FINGER_SIDE, fingerTargets, type Rect } from './targets';
 
 /** A button of the game: an atlas or image sprite that acts when the pointer is released over it. */
 export type Button = Phaser.GameObjects.Sprite & {
   /** Set while the button's handler runs, so that it never runs twice at once. */
   clicked?: boolean;
+  /** A pointer is over it. */
+  hovered?: boolean;
 };
 
 export type ButtonHandler = (button: Button) => void;
 
 /**
- * Makes a button at (x, y), centred, showing `outFrame`; `overFrame` while a pointer is over it.
- * Releasing the pointer over it calls the handler on the context with the button. The down and
- * up frames are accepted for symmetry with the atlas's naming and never shown.
+ * Makes a button at (x, y), centred, showing `outFrame`; `overFrame` while a pointer is over it,
+ * and the pointing-hand cursor. Releasing the pointer over it calls the handler on the context
+ * with the button. The down and up frames are accepted for symmetry with the atlas's naming and
+ * never shown.
  */
 export function addButton(
   scene: Phaser.Scene,
@@ -26,17 +30,99 @@ export function addButton(
   _upFrame?: string | number,
 ): Button {
   const button: Button = scene.add.sprite(x, y, texture, outFrame);
-  button.setInteractive();
+  button.setInteractive({ useHandCursor: true });
   button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => {
+    button.hovered = true;
     if (overFrame !== undefined) button.setFrame(overFrame);
   });
   button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => {
+    button.hovered = false;
     if (outFrame !== undefined) button.setFrame(outFrame);
   });
   button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
     handler.call(context, button);
   });
   return button;
+}
+
+/** How a button looks while its press would do nothing. */
+const UNTAPPABLE_ALPHA = 0.45;
+
+/**
+ * Shows whether a press of the button would do anything: faded, and without the pointing hand,
+ * while it would not. The button keeps taking presses; its handler decides.
+ */
+export function setTappable(button: Button, tappable: boolean): void {
+  button.setAlpha(tappable ? 1 : UNTAPPABLE_ALPHA);
+  const input = button.input;
+  if (!input || Boolean(input.cursor) === tappable) return;
+  input.cursor = tappable ? 'pointer' : false;
+  // The cursor is set and reset as the pointer comes and goes; under a pointer already over the
+  // button, it changes here.
+  const manager = button.scene.input.manager;
+  if (button.hovered && manager.canvas)
+    manager.canvas.style.cursor = tappable ? 'pointer' : manager.defaultCursor;
+}
+
+/** Anything of a scene that takes taps on a rectangle of its own. */
+type Tappable = Phaser.GameObjects.GameObject &
+  Phaser.GameObjects.Components.Transform &
+  Phaser.GameObjects.Components.Origin;
+
+/**
+ * Makes the object take taps on the rectangle (in game pixels), which may be larger than its
+ * drawing. The rectangle is kept in the object's own space, so it is set again after every
+ * change of its position or scale.
+ */
+export function setTapArea(object: Tappable, area: Rect): void {
+  const input = object.input;
+  if (!input) return;
+  const local = new Phaser.Geom.Rectangle(
+    (area.x - object.x) / object.scaleX + object.displayOriginX,
+    (area.y - object.y) / object.scaleY + object.displayOriginY,
+    area.width / object.scaleX,
+    area.height / object.scaleY,
+  );
+  input.hitArea = local;
+  input.hitAreaCallback = Phaser.Geom.Rectangle.Contains;
+  // A text keeps a hit area marked as its own when its words change.
+  input.customHitArea = true;
+}
+
+/** The rectangle on which the object takes taps, in game pixels. */
+export function tapAreaOf(object: Tappable): Rect | undefined {
+  const area = object.input?.hitArea as Phaser.Geom.Rectangle | undefined;
+  if (!area) return undefined;
+  return {
+    x: object.x + (area.x - object.displayOriginX) * object.scaleX,
+    y: object.y + (area.y - object.displayOriginY) * object.scaleY,
+    width: area.width * object.scaleX,
+    height: area.height * object.scaleY,
+  };
+}
+
+/**
+ * Gives each of a screen's controls a finger-sized tap area where the room allows, none over
+ * another's. For screens whose controls are all shown together and lie over nothing else that
+ * takes taps.
+ */
+export function fitTapAreas(
+  controls: readonly (Tappable & { getBounds(): Phaser.Geom.Rectangle })[],
+  screen: { width: number; height: number },
+  gamePixelsPerCssPixel: number,
+): void {
+  const targets = fingerTargets(
+    controls.map((control) => {
+      const { x, y, width, height } = control.getBounds();
+      return { drawn: { x, y, width, height }, layers: ['screen'] };
+    }),
+    [],
+    screen,
+    FINGER_SIDE * gamePixelsPerCssPixel,
+  );
+  controls.forEach((control, i) => {
+    setTapArea(control, targets[i]);
+  });
 }
 
 /** What `addButton` takes after its scene. */
@@ -56,21 +142,61 @@ export function whenNotClicked(button: Button, work: () => void): void {
 /** Every scene of the game: one with `addButton`, and with its screens made out of sight first. */
 export class SceneBase extends Phaser.Scene {
   static readonly offScreen = -900;
+  /** The game size and the pixels per CSS pixel the screen was last laid out and fitted for. */
+  private fittedFor = { width: 0, height: 0, ratio: 0 };
 
   /** The screen's layout for a game size; screens that lay themselves out override it. */
   positionControls(_width: number, _height: number): void {}
 
-  /** The resize handler: the camera takes the new game size and the screen is laid out in it. */
-  resize(gameSize: Phaser.Structs.Size): void {
-    this.cameras.main.setSize(gameSize.width, gameSize.height);
-    this.positionControls(gameSize.width, gameSize.height);
+  /** Fits the areas that take taps to a finger; screens whose controls take taps override it. */
+  fitTargets(): void {}
+
+  /**
+   * How many game pixels make one CSS pixel: distances and sizes meant for a hand are counted
+   * in CSS pixels, whatever the screen's pixel ratio.
+   */
+  gamePixelsPerCssPixel(): number {
+    const ratio = this.scale.displayScale.x;
+    return Number.isFinite(ratio) && ratio > 0 ? ratio : window.devicePixelRatio || 1;
+  }
+
+  /** A distance in game pixels, in CSS pixels. */
+  cssPixels(gamePixels: number): number {
+    return gamePixels / this.gamePixelsPerCssPixel();
   }
 
   /**
-   * Lays the screen out again whenever the game's size is refreshed, for as long as this run of
-   * the scene lasts (the scale manager outlives the scene, so the listener goes at shutdown).
+   * The resize handler: the camera takes the new game size and the screen is laid out in it. The
+   * scale manager reports every refit of the canvas; one that keeps the game size changes no
+   * layout, and only fits the tap areas again when CSS pixels have changed size.
+   */
+  resize(gameSize: Phaser.Structs.Size): void {
+    const { width, height } = gameSize;
+    const ratio = this.gamePixelsPerCssPixel();
+    const fitted = this.fittedFor;
+    if (width === fitted.width && height === fitted.height) {
+      if (ratio !== fitted.ratio) {
+        fitted.ratio = ratio;
+        this.fitTargets();
+      }
+      return;
+    }
+    this.fittedFor = { width, height, ratio };
+    this.cameras.main.setSize(width, height);
+    this.positionControls(width, height);
+  }
+
+  /**
+   * Lays the screen out again whenever the game's size changes, for as long as this run of the
+   * scene lasts (the scale manager outlives the scene, so the listener goes at shutdown). The
+   * screen has just been laid out in the present size.
    */
   protected layOutOnResize(): void {
+    this.fittedFor = {
+      width: this.scale.gameSize.width,
+      height: this.scale.gameSize.height,
+      ratio: this.gamePixelsPerCssPixel(),
+    };
     this.scale.on(Phaser.Scale.Events.RESIZE, this.resize, this);
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       this.scale.off(Phaser.Scale.Events.RESIZE, this.resize, this);

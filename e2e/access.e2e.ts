@@ -1,0 +1,303 @@
+import type { Page } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
+import { threeToWin, twoGaps } from '../src/testing/positions';
+import { expect, test } from './fixtures';
+import {
+  activeScenes,
+  cardPoint,
+  controlPoint,
+  dragCardToSlot,
+  openGame,
+  readTable,
+  savedGameAt,
+  setFlightSpeed,
+  slotTexts,
+  stored,
+  tableConfig,
+  tap,
+  tapCard,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
+
+async function openAt(page: Page, text: string, config: Record<string, unknown> = {}) {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Quorvel, config),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, text) },
+      'quorvel-times': { 1: 5 },
+    },
+  });
+  return waitForTableAtRest(page);
+}
+
+/** The table's polite live region (the page's toasts have the status role to themselves). */
+const liveRegion = (page: Page) => page.locator('.access-announcer[aria-live="polite"]');
+
+/** The item of the keyboard layer that has focus, and whether the page shows its focus ring. */
+const focusedItem = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      item: active?.dataset.item,
+      name: active?.textContent,
+      ring: active?.matches(':focus-visible') ?? false,
+    };
+  });
+
+async function press(page: Page, key: string, times = 1) {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+/** Waits for the table to settle after a key, then reads it. */
+const settled = (page: Page) => waitForTableAtRest(page);
+
+for (const tapMove of [true, false]) {
+  test(`keyboard only, with ${tapMove ? 'single' : 'double'}-tap play: a short game is won with arrow keys and Enter`, async ({
+    page,
+  }) => {
+    await openAt(page, threeToWin, { tapMove });
+    // Before any key, nothing has focus and no ring is drawn.
+    expect((await focusedItem(page)).item).toBeUndefined();
+
+    // The first arrow brings the focus onto the first card; along the row to the 4S.
+    await press(page, 'ArrowRight');
+    expect(await focusedItem(page)).toMatchObject({
+      item: 'slot-0',
+      name: 'Deuce of spades, row 1, column 1, locked',
+    });
+    await press(page, 'ArrowRight', 12);
+    expect(await focusedItem(page)).toEqual({
+      item: 'slot-12',
+      name: 'Four of spades, row 1, column 13',
+      ring: true,
+    });
+    // The ring lies around the card it names.
+    const ring = await page.evaluate(() => document.activeElement!.getBoundingClientRect().toJSON());
+    const card = await cardPoint(page, '4S');
+    expect(card.x).toBeGreaterThan(ring.left);
+    expect(card.x).toBeLessThan(ring.right);
+    expect(card.y).toBeGreaterThan(ring.top);
+    expect(card.y).toBeLessThan(ring.bottom);
+
+    await press(page, 'Enter');
+    await expect(liveRegion(page)).toHaveText('Four of spades to row 1, column 3');
+    expect(slotTexts(await settled(page))[2]).toBe('4S');
+
+    // Down a row from column 13 to the 5S, and the Space bar this time.
+    await press(page, 'ArrowDown');
+    expect((await focusedItem(page)).item).toBe('slot-25');
+    await press(page, ' ');
+    await expect(liveRegion(page)).toHaveText('Five of spades to row 1, column 4');
+    await settled(page);
+
+    await press(page, 'ArrowDown');
+    expect((await focusedItem(page)).name).toBe('Deuce of hearts, row 3, column 13');
+    await press(page, 'Enter');
+    await expect(liveRegion(page)).toHaveText(
+      /^Deuce of hearts to row 2, column 1\. Game won in 3 moves, time 00:00:\d\d$/,
+    );
+    expect((await readTable(page)).won).toBe(true);
+
+    // The result screen takes the focus onto its home button and reads the result.
+    await waitForScene(page, 'GameOver');
+    await expect(liveRegion(page)).toHaveText(/^Well Done!! Time: 00:00:\d\d\. Moves: 3\.$/);
+    await expect.poll(async () => (await focusedItem(page)).item).toBe('home');
+    await press(page, 'Enter');
+    await waitForScene(page, 'MainMenu');
+    await expect.poll(async () => (await focusedItem(page)).name).toBe('Play Quorvel');
+    const stats = (await stored(page, 'quorvel-gameStats')) as Record<string, { Won: number }>;
+    expect(stats['1'].Won).toBe(1);
+    // And from the title screen, by key again, into a new game.
+    await press(page, 'ArrowRight');
+    expect((await focusedItem(page)).name).toBe('Play Tovask');
+    await press(page, 'Enter');
+    expect((await waitForTableAtRest(page)).gameType).toBe(GameType.Tovask);
+  });
+}
+
+test('the live region reads every move, by tap, drag or key, the undo, the reshuffle and the counters', async ({
+  page,
+}) => {
+  await openAt(page, twoGaps);
+  const reads = async (words: string | RegExp) => {
+    await expect(liveRegion(page)).toHaveText(words);
+    await settled(page);
+  };
+
+  await tapCard(page, '5S');
+  await reads('Five of spades to row 1, column 4');
+  // The slots' buttons follow the table: the screen reader finds the card where it now lies.
+  await expect(page.getByRole('button', { name: 'Five of spades, row 1, column 4' })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Gap, row 2, column 13' })).toHaveCount(1);
+
+  await press(page, 'u');
+  await reads('Undone: Five of spades back to row 2, column 13');
+  await dragCardToSlot(page, '2H', 13);
+  await reads('Deuce of hearts to row 2, column 1');
+  await press(page, 'R');
+  await reads('Reshuffled, 1 reshuffle left');
+  await press(page, 'U');
+  await reads('Undone: the reshuffle, 2 reshuffles left');
+  await press(page, 'c');
+  await expect(liveRegion(page)).toHaveText(/^Time 00:00:\d\d, 5 moves, 2 reshuffles left$/);
+
+  // A card that cannot move says why when it is played by key; nothing changes.
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  await expect(liveRegion(page)).toHaveText('The Deuce of spades is locked in its run');
+  await press(page, 'ArrowRight', 4);
+  await press(page, 'Enter');
+  await expect(liveRegion(page)).toHaveText('No gap takes the Six of spades');
+  expect((await readTable(page)).moves).toBe(5);
+});
+
+test('the canvas has a label and every control of the table is a button by name', async ({ page }) => {
+  await openAt(page, twoGaps);
+  await expect(page.locator('canvas')).toHaveAttribute('aria-label', 'Quorvel: the table');
+  for (const name of [
+    'Game menu: redeal and new game',
+    'Menu: home, settings, statistics and help',
+    'Undo',
+    'Reshuffle, 2 reshuffles left',
+    'Moves: 0',
+  ]) {
+    await expect(page.getByRole('button', { name, exact: true })).toHaveCount(1);
+  }
+  await expect(page.getByRole('button', { name: /^Time \d\d:\d\d:\d\d$/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /, row \d, column \d+/ })).toHaveCount(52);
+  // The buttons lie over what they name, also once the window has changed its shape.
+  await page.setViewportSize({ width: 700, height: 900 });
+  await expect
+    .poll(async () => {
+      const box = (await page.getByRole('button', { name: 'Undo', exact: true }).boundingBox())!;
+      const undo = await controlPoint(page, 'undoButton');
+      return Math.abs(box.x + box.width / 2 - undo.x) + Math.abs(box.y + box.height / 2 - undo.y);
+    })
+    .toBeLessThan(2);
+
+  // A screen reader presses a button by a click on it, with no pointer on the canvas.
+  await tapCard(page, '5S');
+  await settled(page);
+  await page.getByRole('button', { name: 'Undo', exact: true }).dispatchEvent('click');
+  await expect.poll(async () => slotTexts(await readTable(page))[25]).toBe('5S');
+  // The buttons let taps through to the canvas: a tap over the reshuffle's button still reshuffles.
+  await settled(page);
+  const reshuffle = page.getByRole('button', { name: 'Reshuffle, 2 reshuffles left' });
+  const box = (await reshuffle.boundingBox())!;
+  await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await expect.poll(async () => (await readTable(page)).reshuffleCount).toBe(1);
+  await expect(page.getByRole('button', { name: 'Reshuffle, 1 reshuffle left' })).toHaveCount(1);
+});
+
+test('by keyboard: a menu opens onto its first button, Escape closes it and a dialog, N asks first', async ({
+  page,
+}) => {
+  await openAt(page, twoGaps);
+  // Up from the cards to the top bar, and across to the menu at its right end.
+  await press(page, 'ArrowDown');
+  await press(page, 'ArrowUp', 2);
+  await press(page, 'ArrowRight', 3);
+  expect((await focusedItem(page)).item).toBe('optionsMenu');
+  await press(page, 'Enter');
+  await expect.poll(async () => (await readTable(page)).popups).toEqual([true, false]);
+  expect((await focusedItem(page)).item).toBe('home');
+  await expect(page.getByRole('button', { name: /^Menu/ })).toHaveAttribute('aria-expanded', 'true');
+
+  await press(page, 'Escape');
+  await expect.poll(async () => (await readTable(page)).popups).toEqual([false, false]);
+  expect((await focusedItem(page)).item).toBe('optionsMenu');
+
+  // The help dialog: opened from the menu, closed by Escape, the table running again beneath.
+  await press(page, 'Enter');
+  await press(page, 'ArrowRight', 3);
+  expect((await focusedItem(page)).name).toBe('Help');
+  await press(page, 'Enter');
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog).toHaveCount(1);
+  // The table's keys stay with the table while the dialog is up.
+  await press(page, 'u');
+  await press(page, 'Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.game!.scene.isPaused('Quorvel'))).toBe(false);
+  expect((await focusedItem(page)).item).toBe('optionsMenu');
+  expect((await readTable(page)).popups).toEqual([false, false]);
+
+  // N asks before a new game; Escape answers no and the table is as it was.
+  await tapCard(page, '5S');
+  await settled(page);
+  await press(page, 'n');
+  await waitForScene(page, 'ConfirmationModal');
+  await expect(liveRegion(page)).toHaveText(
+    'Current game would be lost. Are you sure you want to start a new game?',
+  );
+  await expect.poll(async () => (await focusedItem(page)).name).toBe('No');
+  await press(page, 'Escape');
+  await expect.poll(() => activeScenes(page)).not.toContain('ConfirmationModal');
+  const kept = await settled(page);
+  expect(kept.moves).toBe(1);
+  expect(slotTexts(kept)[3]).toBe('5S');
+
+  // N then Y: a new deal of the same variant.
+  await press(page, 'n');
+  await waitForScene(page, 'ConfirmationModal');
+  await press(page, 'y');
+  const dealt = await waitForTableAtRest(page);
+  expect(dealt.moves).toBe(0);
+  expect(dealt.slots.filter((slot) => slot.card === '..')).toHaveLength(4);
+  await expect(liveRegion(page)).toHaveText('Cards dealt');
+});
+
+test('the hint key does nothing yet', async ({ page }) => {
+  const before = await openAt(page, twoGaps);
+  await press(page, 'h');
+  expect(await readTable(page)).toEqual({
+    ...before,
+    clockSeconds: expect.any(Number),
+    timerText: expect.any(String),
+  });
+});
+
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test(`with ${reducedMotion} motion asked for, the deal and a tap's flight take their ${reducedMotion === 'reduce' ? 'short' : 'full'} time`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    const share = reducedMotion === 'reduce' ? 0.2 : 1;
+    await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) } });
+    // Slowed down a thousandfold from the table's first frame, the deal's flights stay in the
+    // air long enough to be read, however late this test's polling would have seen the table.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const slowDown = () => {
+            const table = window.game?.scene.getScene('Quorvel');
+            if (!table?.sys.isActive()) return requestAnimationFrame(slowDown);
+            table.tweens.timeScale = 0.001;
+            resolve();
+          };
+          slowDown();
+        }),
+    );
+    await expect.poll(() => page.evaluate(() => window.quorvel!.flights().length)).toBe(52);
+    const deal = await page.evaluate(() => window.quorvel!.flights());
+    expect(new Set(deal.map((flight) => `${flight.delay}+${flight.duration}`))).toEqual(
+      new Set([`${300 * share}+${400 * share}`]),
+    );
+    await setFlightSpeed(page, 1);
+    await waitForTableAtRest(page);
+
+    const move = await page.evaluate(() => window.quorvel!.findTapMove());
+    expect(move).toBeDefined();
+    await setFlightSpeed(page, 0.001);
+    await tapCard(page, move!.card);
+    await expect
+      .poll(() => page.evaluate(() => window.quorvel!.flights()))
+      .toEqual([{ duration: 300 * share, delay: 0 }]);
+    await setFlightSpeed(page, 1);
+    // Shorter or not, the card lands and the move counts.
+    const after = await waitForTableAtRest(page);
+    expect(slotTexts(after)[move!.target]).toBe(move!.card);
+    expect(after.moves).toBe(1);
+  });
+}

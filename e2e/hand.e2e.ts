@@ -1,0 +1,422 @@
+import type { Page } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
+import type { Point, SizeView, TapAreaView } from '../src/testing/hook';
+import { twoGaps } from '../src/testing/positions';
+import type { Rect } from '../src/ui/targets';
+import { expect, test } from './fixtures';
+import {
+  cardPoint,
+  controlPoint,
+  openGame,
+  pagePoint,
+  type Renderer,
+  readTable,
+  savedGameAt,
+  setFlightSpeed,
+  slotPoint,
+  slotTexts,
+  tableConfig,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
+import { touchDown, touchMove, touchPath, touchUp } from './touch';
+
+// Slot 3 waits for the 5S (slot 25), slot 13 for a Deuce (the 2H is in slot 12); the QH has no
+// move (the KH lies right of the JH); the 3S is locked in the run of row 0.
+async function openAt(page: Page, config: Record<string, unknown> = {}, renderer?: Renderer) {
+  await openGame(page, {
+    renderer,
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Quorvel, config),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
+    },
+  });
+  return waitForTableAtRest(page);
+}
+
+const sizes = (page: Page): Promise<SizeView> => page.evaluate(() => window.quorvel!.sizes());
+
+/** The card width the layout formulas give for a game size. */
+const cardWidthFor = (width: number, height: number) => 140 * Math.min(width / 1960, (height - 60) / 1140);
+
+/** A rectangle of game pixels as CSS pixels of the page. */
+async function cssRect(page: Page, rect: Rect): Promise<Rect> {
+  const topLeft = await pagePoint(page, rect.x, rect.y);
+  const bottomRight = await pagePoint(page, rect.x + rect.width, rect.y + rect.height);
+  return { x: topLeft.x, y: topLeft.y, width: bottomRight.x - topLeft.x, height: bottomRight.y - topLeft.y };
+}
+
+const overlap = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+const contains = (outer: Rect, inner: Rect) =>
+  outer.x <= inner.x + 0.01 &&
+  outer.y <= inner.y + 0.01 &&
+  outer.x + outer.width >= inner.x + inner.width - 0.01 &&
+  outer.y + outer.height >= inner.y + inner.height - 0.01;
+
+const moved = (point: Point, dx: number, dy: number): Point => ({ x: point.x + dx, y: point.y + dy });
+
+const near = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y) < 0.5;
+
+test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  test('a finger may drift 10 CSS px in a tap, a drag begins past 16, and a release between does nothing', async ({
+    page,
+  }) => {
+    await openAt(page);
+    const home = await cardPoint(page, '5S');
+
+    // 12 CSS px: no drag begins, and the release is no tap.
+    await touchDown(page, home);
+    await touchMove(page, home, moved(home, 12, 0));
+    expect(near(await cardPoint(page, '5S'), home)).toBe(true);
+    await touchUp(page);
+    await page.waitForTimeout(400);
+    expect((await readTable(page)).moves).toBe(0);
+    expect(slotTexts(await readTable(page))[25]).toBe('5S');
+
+    // 20 CSS px: the card follows the finger, and goes back when it is let go over its own slot.
+    await touchDown(page, home);
+    await touchMove(page, home, moved(home, 0, 20));
+    const held = await cardPoint(page, '5S');
+    expect(held.x).toBeCloseTo(home.x, 0);
+    expect(held.y).toBeCloseTo(home.y + 20, 0);
+    await touchUp(page);
+    await expect.poll(async () => near(await cardPoint(page, '5S'), home)).toBe(true);
+    expect((await readTable(page)).moves).toBe(0);
+
+    // 6 CSS px is still a tap: the card moves.
+    await touchPath(page, home, moved(home, 4, -4.5));
+    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+    expect((await waitForTableAtRest(page)).moves).toBe(1);
+  });
+
+  test('turning the phone lays the table out for each shape, and a tap still lands', async ({ page }) => {
+    await openAt(page);
+    for (const [width, height, card, slot] of [
+      [640, 360, '5S', 3],
+      [360, 640, '2H', 13],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => (await sizes(page)).width).toBe(width * 3);
+      const view = await sizes(page);
+      expect(view).toMatchObject({ height: height * 3, cssWidth: width, cssHeight: height });
+      expect(view.cardWidth).toBeCloseTo(cardWidthFor(width * 3, height * 3), 6);
+      expect(view.drawnCardWidth).toBeCloseTo(view.cardWidth!, 6);
+      // Every card lies on its place in the new layout, and a finger finds it.
+      expect(await cardPoint(page, 'KS')).toEqual(await slotPoint(page, 11));
+      await touchPath(page, await cardPoint(page, card));
+      await expect.poll(async () => slotTexts(await readTable(page))[slot]).toBe(card);
+      await waitForTableAtRest(page);
+      expect(await cardPoint(page, card)).toEqual(await slotPoint(page, slot));
+    }
+    // The first shape again: the size is back, and so are the cards.
+    expect((await sizes(page)).cardWidth).toBeCloseTo(cardWidthFor(1080, 1920), 6);
+  });
+
+  test('a card in flight or under the finger when the phone turns ends on its place in the new layout', async ({
+    page,
+  }) => {
+    await openAt(page);
+    // The flight runs twenty times slower, so that the phone turns while the card is on its way.
+    await setFlightSpeed(page, 0.05);
+    await touchPath(page, await cardPoint(page, '5S'));
+    await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+    await page.waitForTimeout(300);
+    await page.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(async () => (await sizes(page)).width).toBe(1920);
+    await setFlightSpeed(page, 1);
+    await waitForTableAtRest(page);
+    expect(await cardPoint(page, '5S')).toEqual(await slotPoint(page, 3));
+
+    // A card held by the finger: the phone turns back, the finger moves on and lets go over the
+    // card's own slot, and the card goes back to its place as the new layout has it.
+    const start = await cardPoint(page, '2H');
+    await touchDown(page, start);
+    await touchMove(page, start, moved(start, -30, 20));
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect.poll(async () => (await sizes(page)).width).toBe(1080);
+    const home = await slotPoint(page, 12);
+    await touchMove(page, moved(start, -30, 20), moved(home, 2, 2));
+    // Held where the finger is, at the grip it was taken by, in cards of the new size.
+    const held = await cardPoint(page, '2H');
+    expect(Math.abs(held.x - home.x - 2)).toBeLessThan(15);
+    expect(Math.abs(held.y - home.y - 2)).toBeLessThan(20);
+    await touchUp(page);
+    await expect.poll(() => cardPoint(page, '2H')).toEqual(home);
+    const view = await readTable(page);
+    expect(view.moves).toBe(1);
+    expect(slotTexts(view)[12]).toBe('2H');
+  });
+
+  test('a new deal caught by the phone turning deals every card to its place in the new layout', async ({
+    page,
+  }) => {
+    await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) } });
+    await waitForScene(page, 'Quorvel');
+    // Turned before the cards leave the dealer, and again while they fly.
+    await page.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(async () => (await sizes(page)).width).toBe(1920);
+    await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+    await page.setViewportSize({ width: 360, height: 640 });
+    const view = await waitForTableAtRest(page, 30_000);
+    expect((await sizes(page)).width).toBe(1080);
+    for (const [slot, { card }] of view.slots.entries()) {
+      if (card !== '..') expect(await cardPoint(page, card), card).toEqual(await slotPoint(page, slot));
+    }
+    for (const ace of view.ground)
+      expect(await cardPoint(page, ace), ace).toEqual(await slotPoint(page, 'ground'));
+  });
+
+  test('every button takes a finger: the top bar 20 CSS px outside its drawing, no two areas overlapping', async ({
+    page,
+  }) => {
+    await openAt(page);
+    for (const [width, height] of [
+      [360, 640],
+      [640, 360],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => (await sizes(page)).width).toBe(width * 3);
+      const areas: (TapAreaView & { cssArea: Rect })[] = [];
+      for (const view of await page.evaluate(() => window.quorvel!.tableTapAreas())) {
+        expect(contains(view.area, view.drawn), `${view.name} holds its drawing`).toBe(true);
+        areas.push({ ...view, cssArea: await cssRect(page, view.area) });
+      }
+      // No two areas shown at once overlap, and none lies over a card, which keeps its own bounds.
+      for (const [i, a] of areas.entries()) {
+        for (const b of areas.slice(i + 1)) {
+          if (a.layers.some((layer) => b.layers.includes(layer)))
+            expect(overlap(a.area, b.area), `${a.name} and ${b.name} at ${width}×${height}`).toBe(false);
+        }
+      }
+      const cards = await page.evaluate(() =>
+        window
+          .quorvel!.table()
+          .slots.flatMap((slot) => (slot.card === '..' ? [] : [window.quorvel!.cardTapArea(slot.card)])),
+      );
+      for (const card of cards) {
+        for (const key of ['x', 'y', 'width', 'height'] as const)
+          expect(card.area[key]).toBeCloseTo(card.drawn[key], 6);
+        for (const a of areas.filter((area) => area.name !== 'popBackground'))
+          expect(overlap(a.area, card.drawn), `${a.name} over a card`).toBe(false);
+      }
+      const css = (name: string) => areas.find((area) => area.name === name)!.cssArea;
+      for (const name of ['undoButton', 'reshuffleButton']) {
+        expect(css(name).width, name).toBeGreaterThanOrEqual(44 - 0.01);
+        expect(css(name).height, name).toBeGreaterThanOrEqual(44 - 0.01);
+      }
+
+      // A finger beside each top-bar button, towards the middle of the bar, opens its menu: 20 CSS
+      // px off the drawing upright, where the bar is 21 px high; on its side the buttons are drawn
+      // 34 px wide and take taps across a finger's 44.
+      for (const [name, side, menu] of [
+        ['gamesMenuButton', 1, 1],
+        ['optionsMenuButton', -1, 0],
+      ] as const) {
+        expect(css(name).width).toBeGreaterThanOrEqual(44 - 0.01);
+        const drawn = await cssRect(page, areas.find((area) => area.name === name)!.drawn);
+        const off = width < height ? 20 : 44 - drawn.width - 1;
+        expect(off).toBeGreaterThan(5);
+        const edge = side > 0 ? drawn.x + drawn.width : drawn.x;
+        await touchPath(page, { x: edge + off * side, y: drawn.y + drawn.height / 2 });
+        await expect.poll(async () => (await readTable(page)).popups[menu]).toBe(true);
+        await touchPath(page, await controlPoint(page, name));
+        await expect.poll(async () => (await readTable(page)).popups).toEqual([false, false]);
+      }
+    }
+  });
+
+  test('an open menu’s strip hides the control row and stops a tap on the reshuffle text', async ({
+    page,
+  }) => {
+    // Its pixels are read from the canvas as Canvas draws it.
+    await openAt(page, {}, 'canvas');
+    await touchPath(page, await controlPoint(page, 'gamesMenuButton'));
+    await expect.poll(async () => (await readTable(page)).popups).toEqual([false, true]);
+    // Between redeal and new game, over the reshuffle text, the strip shows nothing of what is beneath.
+    const spread = await page.evaluate(() => {
+      const areas = window.quorvel!.tableTapAreas();
+      const drawn = (name: string) => areas.find((area) => area.name === name)!.drawn;
+      const text = drawn('reshuffleButton');
+      const newGame = drawn('restartButton');
+      const canvas = window.game!.canvas;
+      const x = Math.ceil(canvas.width / 2 + 6);
+      const width = Math.floor(newGame.x - 2 - x);
+      const pixels = canvas
+        .getContext('2d')!
+        .getImageData(x, Math.ceil(text.y), width, Math.floor(text.height)).data;
+      const spreads = [0, 1, 2].map((channel) => {
+        const values = pixels.filter((_, i) => i % 4 === channel);
+        return Math.max(...values) - Math.min(...values);
+      });
+      return { width, spreads };
+    });
+    expect(spread.width).toBeGreaterThan(5);
+    expect(Math.max(...spread.spreads)).toBeLessThanOrEqual(2);
+
+    const text = await controlPoint(page, 'reshuffleButton');
+    await touchPath(page, moved(text, 4, 0));
+    await page.waitForTimeout(400);
+    const view = await readTable(page);
+    expect(view).toMatchObject({ reshuffleCount: 2, history: 0, moves: 0, popups: [false, true] });
+  });
+
+  test('help keeps its close cross in view while its text scrolls', async ({ page }) => {
+    await openAt(page);
+    await touchPath(page, await controlPoint(page, 'optionsMenuButton'));
+    await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+    await touchPath(page, await controlPoint(page, 'helpButton'));
+    const dialog = page.locator('dialog[open]');
+    await expect(dialog).toContainText('Gameplay');
+    // Measured once it has grown to its size: it opens from smaller.
+    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    const body = dialog.locator('.dialog-body');
+    expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    const close = dialog.locator('.close-button-class');
+    const frame = (await dialog.boundingBox())!;
+    const cross = (await close.boundingBox())!;
+    expect(frame.y).toBeGreaterThanOrEqual(0);
+    expect(frame.y + frame.height).toBeLessThanOrEqual(640);
+    expect(cross.y).toBeGreaterThanOrEqual(frame.y);
+    expect(cross.y + cross.height).toBeLessThanOrEqual(frame.y + frame.height / 3);
+    expect(cross.width).toBeGreaterThanOrEqual(44);
+    expect(cross.height).toBeGreaterThanOrEqual(44);
+    await page.touchscreen.tap(cross.x + cross.width / 2, cross.y + cross.height / 2);
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.game!.scene.isPaused('Quorvel'))).toBe(false);
+  });
+
+  test('a card with no move gives a short shake and stays; a locked card takes no tap', async ({ page }) => {
+    await openAt(page);
+    const home = await cardPoint(page, 'QH');
+    await setFlightSpeed(page, 0.05);
+    await touchPath(page, home);
+    await expect.poll(() => page.evaluate(() => window.quorvel!.shaking('QH'))).toBe(true);
+    await expect.poll(async () => Math.abs((await cardPoint(page, 'QH')).x - home.x)).toBeGreaterThan(0.3);
+    await setFlightSpeed(page, 1);
+    await expect.poll(() => page.evaluate(() => window.quorvel!.shaking('QH'))).toBe(false);
+    expect(await cardPoint(page, 'QH')).toEqual(home);
+
+    // With less motion asked for, the card only dims for a moment, where it lies.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await setFlightSpeed(page, 0.05);
+    await touchPath(page, home);
+    await expect.poll(() => page.evaluate(() => window.quorvel!.shaking('QH'))).toBe(true);
+    expect(await cardPoint(page, 'QH')).toEqual(home);
+    await setFlightSpeed(page, 1);
+    await expect.poll(() => page.evaluate(() => window.quorvel!.shaking('QH'))).toBe(false);
+    expect(await cardPoint(page, 'QH')).toEqual(home);
+
+    await touchPath(page, await cardPoint(page, '3S'));
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.quorvel!.shaking('3S'))).toBe(false);
+    const view = await readTable(page);
+    expect(view).toMatchObject({ moves: 0, history: 0 });
+  });
+
+  test('the title screen’s buttons take a finger and keep off each other', async ({ page }) => {
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    const areas = await page.evaluate(() => window.quorvel!.menuTapAreas());
+    expect(areas.map((area) => area.name)).toEqual([
+      'game1',
+      'game2',
+      'game3',
+      'shareButton',
+      'rateButton',
+      'gdprButton',
+    ]);
+    for (const [i, a] of areas.entries()) {
+      expect(contains(a.area, a.drawn)).toBe(true);
+      const css = await cssRect(page, a.area);
+      expect(Math.min(css.width, css.height), a.name).toBeGreaterThanOrEqual(44 - 0.01);
+      for (const b of areas.slice(i + 1))
+        expect(overlap(a.area, b.area), `${a.name} and ${b.name}`).toBe(false);
+    }
+  });
+});
+
+test('under Canvas a locked card is dimmed without showing its slot beneath it', async ({ page }) => {
+  await openAt(page, {}, 'canvas');
+  // Pixels of the locked 3S (slot 1) and of the gap in slot 3, with the slots' outlines drawn
+  // and then without them: only the gap may change.
+  const read = () =>
+    page.evaluate(() => {
+      const canvas = window.game!.canvas;
+      const context = canvas.getContext('2d')!;
+      const sample = (card: { x: number; y: number; width: number; height: number }) =>
+        [0.08, 0.3, 0.5, 0.7, 0.92].flatMap((fx) =>
+          [0.05, 0.5, 0.95].flatMap((fy) => [
+            ...context.getImageData(
+              Math.round(card.x + fx * card.width),
+              Math.round(card.y + fy * card.height),
+              1,
+              1,
+            ).data,
+          ]),
+        );
+      const locked = window.quorvel!.cardTapArea('3S').drawn;
+      const two = window.quorvel!.cardTapArea('2S').drawn;
+      const gap = { ...two, x: two.x + 3 * (locked.x - two.x) };
+      // The 6S, free, right of the gap.
+      const free = { ...two, x: two.x + 4 * (locked.x - two.x) };
+      return { locked: sample(locked), gap: sample(gap), free: sample(free) };
+    });
+  const hidePlaceholders = (hidden: boolean) =>
+    page.evaluate((hide) => {
+      const game = window.game!;
+      // biome-ignore lint/suspicious/noExplicitAny: the slots' placeholders, drawn by the table.
+      const table = game.scene.getScene('Quorvel') as any;
+      for (const slot of [1, 3]) table.session.rowDecks[slot].placeholder.setVisible(!hide);
+      game.step(performance.now(), 16);
+    }, hidden);
+  const shown = await read();
+  await hidePlaceholders(true);
+  const hidden = await read();
+  await hidePlaceholders(false);
+  expect(hidden.gap).not.toEqual(shown.gap);
+  expect(hidden.locked).toEqual(shown.locked);
+  // And it is dimmed: darker than a free card, by about the lock's grey.
+  const brightness = (pixels: number[]) =>
+    pixels.filter((_, i) => i % 4 !== 3).reduce((sum, value) => sum + value, 0);
+  expect(brightness(shown.locked) / brightness(shown.free)).toBeLessThan(0.8);
+  expect((await readTable(page)).slots[1]).toMatchObject({ card: '3S', enabled: false, draggable: false });
+});
+
+test('the pointer shows a hand over what takes a tap, and undo looks disabled with nothing to undo', async ({
+  page,
+}) => {
+  const view = await openAt(page);
+  expect(view.undoLooksTappable).toBe(false);
+  const cursorOver = async (point: Point) => {
+    await page.mouse.move(point.x, point.y);
+    return page.evaluate(() => window.quorvel!.cursor());
+  };
+  const background = await pagePoint(page, 5, (await sizes(page)).height - 5);
+  for (const [what, point, hand] of [
+    ['the options button', await controlPoint(page, 'optionsMenuButton'), true],
+    ['the reshuffle text', await controlPoint(page, 'reshuffleButton'), true],
+    ['a card that moves', await cardPoint(page, '5S'), true],
+    ['a locked card', await cardPoint(page, '3S'), false],
+    ['the table', background, false],
+    ['undo with nothing to undo', await controlPoint(page, 'undoButton'), false],
+  ] as const) {
+    expect(await cursorOver(point), what).toBe(hand ? 'pointer' : '');
+  }
+
+  await page.mouse.click((await cardPoint(page, '5S')).x, (await cardPoint(page, '5S')).y);
+  expect((await waitForTableAtRest(page)).undoLooksTappable).toBe(true);
+  const undo = await controlPoint(page, 'undoButton');
+  expect(await cursorOver(undo)).toBe('pointer');
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect.poll(async () => (await readTable(page)).history).toBe(0);
+  expect((await waitForTableAtRest(page)).undoLooksTappable).toBe(false);
+  // Still over undo, which now does nothing: no hand.
+  expect(await page.evaluate(() => window.quorvel!.cursor())).toBe('');
+});

@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
+import { expect, test } from './fixtures';
+import {
+  openGame,
+  playTap,
+  savedGameAt,
+  slotTexts,
+  stored,
+  tableConfig,
+  waitForServiceWorker,
+  waitForTableAtRest,
+} from './helpers';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the service worker has stored the build and controls the page. */
+async function waitForOfflineReady(page: Page): Promise<{ caches: string[]; files: string[] }> {
+  await waitForServiceWorker(page);
+  return page.evaluate(async () => {
+    const names = await caches.keys();
+    const requests = await (await caches.open(names[0])).keys();
+    return { caches: names, files: requests.map((request) => new URL(request.url).pathname) };
+  });
+}
+
+test('after one visit the game installs as an app, starts with no network and plays', async ({
+  page,
+  pageProblems,
+}) => {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(1),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
+    },
+  });
+  await waitForTableAtRest(page);
+  const cached = await waitForOfflineReady(page);
+  expect(cached.caches).toEqual([expect.stringMatching(/^quorvel-[0-9a-f]{16}$/)]);
+  for (const file of [
+    '/index.html',
+    '/page.js',
+    '/images/cards.webp',
+    '/images/atlas.json',
+    '/sounds/move.mp3',
+  ]) {
+    expect(cached.files).toContain(file);
+  }
+  expect(cached.files.filter((file) => /^\/assets\/.+\.js$/.test(file)).length).toBeGreaterThan(0);
+
+  const browser = await page.context().newCDPSession(page);
+  const manifest = await browser.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  const { installabilityErrors } = await browser.send('Page.getInstallabilityErrors');
+  // A test's browser context is a private window, where nothing installs; that is all it may object to.
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+
+  await page.context().setOffline(true);
+  await page.reload();
+  expect((await waitForTableAtRest(page)).moves).toBe(0);
+  // The network is really gone: only what the worker holds can be had.
+  const probe = () =>
+    fetch('./not-in-the-build.txt').then(
+      () => 'fetched',
+      () => 'failed',
+    );
+  expect(await page.evaluate(probe)).toBe('failed');
+  expect(pageProblems.splice(0)).toEqual([
+    'console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED',
+  ]);
+  expect((await playTap(page, '5S', 3)).moves).toBe(1);
+  expect(((await stored(page, 'quorvel-games')) as Record<string, { moves: number }>)['1'].moves).toBe(1);
+
+  await page.reload();
+  const resumed = await waitForTableAtRest(page);
+  expect(resumed.moves).toBe(1);
+  expect(slotTexts(resumed)[3]).toBe('5S');
+});
+
+test('a worker that takes over drops the caches of earlier builds and nothing else', async ({ page }) => {
+  await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) } });
+  await waitForTableAtRest(page);
+  const current = (await waitForOfflineReady(page)).caches[0];
+  const earlier = 'quorvel-0000000000000000';
+  await page.evaluate(async (name) => {
+    await (await caches.open(name)).put('./index.html', new Response('an earlier build'));
+    await (await caches.open('another-app')).put('./kept.txt', new Response('kept'));
+  }, earlier);
+  expect(await page.evaluate(() => caches.keys())).toEqual([current, earlier, 'another-app']);
+
+  // A worker at a new address installs and takes over as a new build's would.
+  await page.evaluate(() => navigator.serviceWorker.register('./sw.js?next'));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL), { timeout: 15_000 })
+    .toMatch(/sw\.js\?next$/);
+  await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([current, 'another-app']);
+
+  await page.reload();
+  await waitForTableAtRest(page);
+  expect(await page.evaluate(() => caches.keys())).toEqual([current, 'another-app']);
+});

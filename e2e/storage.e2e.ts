@@ -1,0 +1,456 @@
+import type { Page } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
+import { expect, test } from './fixtures';
+import {
+  activeScenes,
+  findTapMove,
+  openGame,
+  openMenuAndPress,
+  playTap,
+  savedGameAt,
+  tap,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
+import { menuPoint } from './phone';
+
+const keys = {
+  config: 'quorvel-gameConfig',
+  games: 'quorvel-games',
+  times: 'quorvel-times',
+  stats: 'quorvel-gameStats',
+} as const;
+type Key = keyof typeof keys;
+
+/** What a player's storage holds: the table of variant 1 in play, and a game of variant 2 kept. */
+const healthy = {
+  config: {
+    playSounds: false,
+    tapMove: true,
+    state: 'Quorvel',
+    gameType: 1,
+    lastConsentOn: '2024-01-31T17:05:09.123Z',
+  },
+  games: {
+    1: savedGameAt(GameType.Quorvel, twoGaps, { moves: 3 }),
+    2: savedGameAt(GameType.Tovask, twoGaps, { moves: 9 }),
+  },
+  times: { 1: 65, 2: 30 },
+  stats: {
+    1: { Played: 4, Won: 1, BestTime: 300, BestMoves: 90 },
+    2: { Played: 7, Won: 2, BestTime: 200, BestMoves: 80 },
+  },
+};
+const game1 = healthy.games[1];
+
+/** Markup that would show, or run, if any stored text reached the page as HTML. */
+const markup = '<img src="x" onerror="window.__injected = true"><b id="injected">injected</b>';
+
+interface Damage {
+  name: string;
+  key: Key;
+  /** The text stored under the key instead of its healthy one. */
+  text: string;
+  /** The damage spared the members of variant 2 (and the configuration's other settings). */
+  keepsTheRest: boolean;
+  /** The table of variant 1 resumes its stored game (else it deals a new one). */
+  resumes: boolean;
+  /** The first screen is the table (else the title screen, which the configuration no longer names). */
+  opensTable: boolean;
+}
+
+const json = (value: unknown) => JSON.stringify(value);
+const truncated = (value: unknown) => json(value).slice(0, Math.floor(json(value).length / 2));
+const withGame1 = (changes: Record<string, unknown>) =>
+  json({ ...healthy.games, 1: { ...game1, ...changes } });
+const { history: _history, ...game1WithoutHistory } = game1;
+/** The 5S, which lies in slot 25 and waits to go to slot 3. */
+const fiveOfSpades = game1.rowCards[25][0];
+
+const damages: Damage[] = [
+  ...(['config', 'games', 'times', 'stats'] as const).flatMap((key): Damage[] => [
+    {
+      name: 'not JSON',
+      key,
+      text: '{"1": {"Played": 4,, ',
+      keepsTheRest: false,
+      resumes: key !== 'games',
+      opensTable: key !== 'config',
+    },
+    {
+      name: 'truncated',
+      key,
+      text: truncated(healthy[key]),
+      keepsTheRest: false,
+      resumes: key !== 'games',
+      opensTable: key !== 'config',
+    },
+  ]),
+  {
+    name: 'wrong types',
+    key: 'config',
+    text: json({ ...healthy.config, tapMove: 'no', gameType: [1] }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'wrong types',
+    key: 'games',
+    text: withGame1({ moves: 'three', rowCards: 'T0' }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    name: 'wrong types',
+    key: 'times',
+    text: json({ ...healthy.times, 1: 'soon' }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'wrong types',
+    key: 'stats',
+    text: json({ ...healthy.stats, 1: { Played: 'many', Won: null, BestTime: 1.5, BestMoves: [] } }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'missing members',
+    key: 'config',
+    text: json({ playSounds: false, lastConsentOn: healthy.config.lastConsentOn }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: false,
+  },
+  {
+    name: 'missing members',
+    key: 'games',
+    text: json({ ...healthy.games, 1: game1WithoutHistory }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    name: 'missing members',
+    key: 'times',
+    text: json({ 2: healthy.times[2] }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'missing members',
+    key: 'stats',
+    text: json({ ...healthy.stats, 1: { Played: 4 } }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'markup in a member',
+    key: 'config',
+    text: json({ ...healthy.config, gameType: markup }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'markup as the whole text',
+    key: 'games',
+    text: markup,
+    keepsTheRest: false,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    name: 'markup in a member',
+    key: 'times',
+    text: json({ ...healthy.times, 1: markup }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'markup in a member',
+    key: 'stats',
+    text: json({ ...healthy.stats, 1: { Played: markup, Won: markup, BestTime: markup, BestMoves: markup } }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'a card twice',
+    key: 'games',
+    text: withGame1({
+      rowCards: game1.rowCards.map((slot, index) => (index === 3 ? [game1.rowCards[0][0]] : slot)),
+    }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    name: 'a card missing',
+    key: 'games',
+    text: withGame1({ rowCards: game1.rowCards.map((slot, index) => (index === 0 ? [] : slot)) }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    name: 'a history naming a deck the table has not',
+    key: 'games',
+    text: withGame1({
+      history: [{ arr: [{ fromDeck: 'T3', toDeck: 'X25', fromCards: [], toCards: [], sequence: '' }] }],
+    }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    name: 'out-of-range values',
+    key: 'config',
+    text: json({ ...healthy.config, gameType: 7 }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'out-of-range values: 99 reshuffles left',
+    key: 'games',
+    text: withGame1({ reshuffleCount: 99 }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    name: 'out-of-range values: 1e300 moves',
+    key: 'games',
+    text: withGame1({ moves: 1e300 }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    name: 'out-of-range values',
+    key: 'times',
+    text: json({ ...healthy.times, 1: 1e300 }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    name: 'out-of-range values',
+    key: 'stats',
+    text: json({ ...healthy.stats, 1: { Played: 1e300, Won: -2, BestTime: 2 ** 53, BestMoves: 2.5 } }),
+    keepsTheRest: true,
+    resumes: true,
+    opensTable: true,
+  },
+  {
+    // An entry for the 5S moved from slot 25 to slot 3, while the 5S still lies in slot 25:
+    // its undo would find the slot it gives back to already full.
+    name: 'a history that contradicts the position',
+    key: 'games',
+    text: withGame1({
+      history: [
+        { arr: [{ fromDeck: 'T3', toDeck: 'T25', fromCards: [], toCards: [fiveOfSpades], sequence: 'Y' }] },
+      ],
+    }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+  {
+    // The 5S moved from slot 25 to slot 3, by an entry whose snapshot has slot 25 holding the AS
+    // too: its undo would put two cards into one slot.
+    name: 'a history whose undo would put two cards into one slot',
+    key: 'games',
+    text: withGame1({
+      rowCards: game1.rowCards.map((slot, index) =>
+        index === 3 ? [fiveOfSpades] : index === 25 ? [] : slot,
+      ),
+      history: [
+        {
+          arr: [
+            {
+              fromDeck: 'T3',
+              toDeck: 'T25',
+              fromCards: [],
+              toCards: [game1.groundCards[0], fiveOfSpades],
+              sequence: 'Y',
+            },
+          ],
+        },
+      ],
+    }),
+    keepsTheRest: true,
+    resumes: false,
+    opensTable: true,
+  },
+];
+
+/** The healthy records as stored texts, with one key's text replaced by a damaged one. */
+function textsWith(damage?: Pick<Damage, 'key' | 'text'>): Record<string, string> {
+  return Object.fromEntries(
+    (Object.keys(keys) as Key[]).map((key) => [
+      keys[key],
+      key === damage?.key ? damage.text : json(healthy[key]),
+    ]),
+  );
+}
+
+/** From the title screen, taps the first variant's button. */
+async function goToTable(page: Page): Promise<void> {
+  await waitForScene(page, 'MainMenu');
+  await tap(page, await menuPoint(page, 1));
+}
+
+const storedValue = (page: Page, key: Key) =>
+  page.evaluate((name) => {
+    const text = localStorage.getItem(name);
+    return text === null ? null : JSON.parse(text);
+  }, keys[key]);
+
+/** Checks that the page holds only the game's own elements and that no stored markup ran. */
+async function expectOnlyOwnMarkup(page: Page): Promise<void> {
+  const found = await page.evaluate(() => ({
+    injected: (window as unknown as { __injected?: boolean }).__injected ?? false,
+    foreign: [...document.body.querySelectorAll('img, script, #injected, [onerror]')].length,
+  }));
+  expect(found).toEqual({ injected: false, foreign: 0 });
+}
+
+test.describe('damaged storage', () => {
+  for (const damage of damages) {
+    test(`${damage.key}: ${damage.name}`, async ({ page }) => {
+      await openGame(page, { texts: textsWith(damage) });
+      if (!damage.opensTable) await goToTable(page);
+      const start = await waitForTableAtRest(page);
+      expect(start.gameType).toBe(1);
+      expect(start.moves).toBe(damage.resumes ? 3 : 0);
+      // The stored clock goes on; a clock value that is damaged, or a new deal, starts from 0.
+      const clockKept = damage.resumes && damage.key !== 'times';
+      expect(start.clockSeconds).toBeGreaterThanOrEqual(clockKept ? 65 : 0);
+      expect(start.clockSeconds).toBeLessThan(clockKept ? 90 : 25);
+
+      // The statistics dialog is where stored values reach the page as text.
+      await openMenuAndPress(page, 'optionsMenuButton', 'statsButton');
+      const rows = page.locator('dialog[open] tr');
+      await expect(rows).toHaveCount(5);
+      for (const row of await rows.allTextContents()) {
+        expect(row).toMatch(/^(Played|Won|Fastest moves|Best time|Win Rate)(\d+|-|\d\d:\d\d:\d\d|\d+%)$/);
+      }
+      await page.mouse.click(5, 5);
+      await expect(page.locator('dialog[open]')).toHaveCount(0);
+      await expectOnlyOwnMarkup(page);
+
+      const move = damage.resumes ? { card: '5S', target: 3 } : await findTapMove(page);
+      expect(move).toBeDefined();
+      const played = await playTap(page, move!.card, move!.target);
+      expect(played.moves).toBe(start.moves + 1);
+
+      // The other keys, and what the damage spared of its own key, are as they were.
+      for (const key of Object.keys(keys) as Key[]) {
+        if (key === damage.key && !damage.keepsTheRest) continue;
+        const value = await storedValue(page, key);
+        if (key === 'config') {
+          expect(value).toMatchObject({ lastConsentOn: healthy.config.lastConsentOn });
+          if (key !== damage.key)
+            expect(value).toMatchObject({ playSounds: false, state: 'Quorvel', gameType: 1 });
+        } else {
+          expect(value['2'], key).toEqual(JSON.parse(json(healthy[key][2])));
+        }
+      }
+
+      // What the game wrote over the damage is whole again: the next start resumes the move.
+      await page.reload();
+      const resumed = await waitForTableAtRest(page);
+      expect(resumed.moves).toBe(played.moves);
+      expect(resumed.slots[move!.target].card).toBe(move!.card);
+      await expectOnlyOwnMarkup(page);
+      expect(await activeScenes(page)).toEqual(['Quorvel']);
+    });
+  }
+});
+
+/** Every text the game stores, by key, as it stands in local storage now. */
+const storedTexts = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])),
+  );
+
+/** A local storage whose writes fail once `allowed` of them have been made since the page loaded. */
+const fullAfter = (allowed: number) => `{
+  let writes = 0;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (writes++ >= ${allowed}) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return setItem.call(this, key, value);
+  };
+}`;
+
+test.describe('refused storage', () => {
+  test('storage that throws on every call: the game plays, and keeps nothing', async ({ page }) => {
+    await openGame(page, {
+      texts: textsWith(),
+      before: `for (const name of ['getItem', 'setItem', 'removeItem', 'key', 'clear']) {
+        Storage.prototype[name] = () => { throw new DOMException('denied', 'SecurityError'); };
+      }`,
+    });
+    for (let run = 0; run < 2; run++) {
+      if (run) await page.reload();
+      await goToTable(page);
+      const start = await waitForTableAtRest(page);
+      expect(start.moves).toBe(0);
+      const move = (await findTapMove(page))!;
+      expect((await playTap(page, move.card, move.target)).moves).toBe(1);
+      await expectOnlyOwnMarkup(page);
+    }
+  });
+
+  test('storage full from the start: the stored game resumes and play goes on', async ({ page }) => {
+    await openGame(page, { texts: textsWith(), before: fullAfter(0) });
+    const stored = await storedTexts(page);
+    const view = await waitForTableAtRest(page);
+    expect(view).toMatchObject({ gameType: 1, moves: 3 });
+    expect(view.clockSeconds).toBeGreaterThanOrEqual(65);
+    expect((await playTap(page, '5S', 3)).moves).toBe(4);
+    expect(await storedTexts(page)).toEqual(stored);
+
+    // Nothing could be written, so the next start resumes the same stored game again.
+    await page.reload();
+    expect(await waitForTableAtRest(page)).toMatchObject({ gameType: 1, moves: 3 });
+    expect((await playTap(page, '5S', 3)).moves).toBe(4);
+  });
+
+  for (const allowed of [1, 2, 4]) {
+    test(`storage full after ${allowed} writes: play goes on, and the next start resumes a whole game`, async ({
+      page,
+    }) => {
+      await openGame(page, { texts: textsWith(), before: fullAfter(allowed) });
+      let view = await waitForTableAtRest(page);
+      expect(view.moves).toBe(3);
+      for (let moves = 4; moves <= 5; moves++) {
+        const move = (await findTapMove(page))!;
+        view = await playTap(page, move.card, move.target);
+        expect(view.moves).toBe(moves);
+      }
+      expect((await storedValue(page, 'games'))['2']).toEqual(JSON.parse(json(healthy.games[2])));
+
+      await page.reload();
+      const resumed = await waitForTableAtRest(page);
+      expect(resumed.gameType).toBe(1);
+      expect(resumed.moves).toBeGreaterThanOrEqual(3);
+      expect(resumed.moves).toBeLessThanOrEqual(5);
+      const cards = resumed.slots.map((slot) => slot.card).filter((card) => card !== '..');
+      expect(new Set([...cards, ...resumed.ground]).size).toBe(52);
+      const move = (await findTapMove(page))!;
+      expect((await playTap(page, move.card, move.target)).moves).toBe(resumed.moves + 1);
+    });
+  }
+});

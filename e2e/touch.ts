@@ -1,0 +1,52 @@
+import type { CDPSession, Page } from '@playwright/test';
+import type { Point } from '../src/testing/hook';
+
+// A finger on the page: touch events dispatched by the browser itself, as a touch screen sends
+// them (Playwright's touchscreen has a tap only). The points are in CSS pixels of the page.
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function session(page: Page): Promise<CDPSession> {
+  let found = sessions.get(page);
+  if (!found) {
+    found = page.context().newCDPSession(page);
+    sessions.set(page, found);
+  }
+  return found;
+}
+
+async function send(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) {
+  const client = await session(page);
+  await client.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
+  });
+}
+
+/** Puts a finger down on the point. */
+export async function touchDown(page: Page, point: Point): Promise<void> {
+  await send(page, 'touchStart', point);
+}
+
+/** Moves the finger that is down to the point, in a few steps. */
+export async function touchMove(page: Page, from: Point, to: Point, steps = 6): Promise<void> {
+  for (let i = 1; i <= steps; i++) {
+    await send(page, 'touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  // Let the last move reach the game before anything else happens.
+  await page.waitForTimeout(50);
+}
+
+export async function touchUp(page: Page): Promise<void> {
+  await send(page, 'touchEnd');
+}
+
+/** A finger put down on `from`, moved to `to` and lifted there: a tap when the two are close. */
+export async function touchPath(page: Page, from: Point, to: Point = from): Promise<void> {
+  await touchDown(page, from);
+  if (to.x !== from.x || to.y !== from.y) await touchMove(page, from, to);
+  await touchUp(page);
+}

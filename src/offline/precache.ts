@@ -1,0 +1,100 @@
+// The service worker's cache, as plain functions over the few parts of the worker's world they
+// use, so that they run in Node too. The worker itself (serviceWorker.ts) only wires them to its
+// events.
+
+/** The files of one build, listed when it is made; `version` changes whenever any file does. */
+export interface PrecacheList {
+  version: string;
+  /** Paths relative to the worker's own address, which is the site's root. */
+  files: readonly string[];
+}
+
+export interface CacheLike {
+  match(request: RequestInfo): Promise<Response | undefined>;
+  put(request: RequestInfo, response: Response): Promise<void>;
+}
+
+export interface CacheStorageLike {
+  open(name: string): Promise<CacheLike>;
+  keys(): Promise<string[]>;
+  delete(name: string): Promise<boolean>;
+}
+
+export type Fetch = (request: Request) => Promise<Response>;
+
+/** Every cache of this game begins so; caches of anything else on the same site are left alone. */
+export const CACHE_PREFIX = 'quorvel-';
+
+export const cacheName = (list: PrecacheList): string => CACHE_PREFIX + list.version;
+
+/**
+ * Fetches every file of the build past the browser's HTTP cache and stores them all in the
+ * build's own cache. Any failure fails the whole install, and the cache is dropped, so that a
+ * worker never takes over with half a build.
+ */
+export async function fillCache(
+  caches: CacheStorageLike,
+  list: PrecacheList,
+  base: string,
+  fetch: Fetch,
+): Promise<void> {
+  try {
+    const responses = await Promise.all(
+      list.files.map(async (file) => {
+        const request = new Request(new URL(file, base), { cache: 'reload' });
+        const response = await fetch(request);
+        if (!response.ok) throw new Error(`${file}: ${response.status}`);
+        return [request, response] as const;
+      }),
+    );
+    const cache = await caches.open(cacheName(list));
+    for (const [request, response] of responses) await cache.put(request, response);
+  } catch (error) {
+    await caches.delete(cacheName(list));
+    throw error;
+  }
+}
+
+/** Drops the caches of earlier builds once this build's worker has taken over. */
+export async function dropOtherBuilds(caches: CacheStorageLike, list: PrecacheList): Promise<void> {
+  const current = cacheName(list);
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(CACHE_PREFIX) && name !== current)
+      .map((name) => caches.delete(name)),
+  );
+}
+
+/** What the worker answers a request with: a file of the build, or none (the network's). */
+export function cachedAddress(
+  list: PrecacheList,
+  base: string,
+  request: Pick<Request, 'url' | 'method' | 'mode'>,
+): string | undefined {
+  if (request.method !== 'GET') return undefined;
+  const url = new URL(request.url);
+  url.hash = '';
+  const root = new URL('./', base);
+  // The page itself, whatever its query (`?renderer=canvas`), is the build's index.html.
+  if (
+    request.mode === 'navigate' &&
+    (url.pathname === root.pathname || url.pathname === `${root.pathname}index.html`)
+  ) {
+    return new URL('index.html', root).href;
+  }
+  const address = url.href;
+  return list.files.some((file) => new URL(file, base).href === address) ? address : undefined;
+}
+
+/** The build's copy of the file, or the network's answer when the browser has dropped the copy. */
+export async function fromCache(
+  caches: CacheStorageLike,
+  list: PrecacheList,
+  address: string,
+  request: Request,
+  fetch: Fetch,
+): Promise<Response> {
+  const cache = await caches.open(cacheName(list));
+  return (await cache.match(address)) ?? fetch(request);
+}

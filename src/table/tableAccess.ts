@@ -1,0 +1,232 @@
+import type { Card } from '../core/cards';
+import { formatClock } from '../core/clock';
+import {
+  countersWords,
+  dealtWords,
+  moveWords,
+  redealWords,
+  refusalWords,
+  reshufflesLeftWords,
+  reshuffleWords,
+  slotLabel,
+  type UndoneWhat,
+  undoWords,
+  wonWords,
+} from '../core/moveWords';
+import type { ChangeOutcome, MoveChange, Refusal, UndoChange } from '../core/session';
+import { slotRow } from '../core/tableau';
+import type { AccessItem, AccessLayer, AccessOwner } from '../ui/access';
+import { drawnRect, offerAccess } from '../ui/sceneAccess';
+import type { Button, ButtonHandler } from '../ui/sceneBase';
+import type { QuorvelScene } from './QuorvelScene';
+import { commandForKey } from './tableKeys';
+
+// The rows of the table for the arrow keys: the top bar, the control row, then the four rows of cards.
+const BAR_ROW = 0;
+const CONTROL_ROW = 1;
+const FIRST_CARD_ROW = 2;
+
+export const slotItem = (slot: number): string => `slot-${slot}`;
+
+export const tableDescription =
+  'Arrow keys move between the cards and the buttons; Enter or Space plays the focused card. ' +
+  'U undoes, R reshuffles, N starts a new game, C reads the time and moves, Escape closes a menu.';
+
+/**
+ * The table for the keyboard and screen readers: a button for each slot and each control, kept
+ * in step with the table, the table's keys, and its changes in words. Each key ends in the same
+ * call on the table that the pointer's tap or button makes.
+ */
+export class TableAccess {
+  private readonly layer: AccessLayer;
+
+  constructor(private readonly table: QuorvelScene) {
+    const owner: AccessOwner = {
+      label: `${table.backdrop.titleLabel.text}: the table`,
+      description: tableDescription,
+      items: () => this.items(),
+      onKey: (key) => this.onKey(key),
+      initial: () => slotItem(0),
+    };
+    this.layer = offerAccess(table, owner);
+  }
+
+  refresh(): void {
+    this.layer.refresh(this.table.scene.key);
+  }
+
+  focus(id: string): void {
+    this.layer.refresh(this.table.scene.key);
+    this.layer.focus(id);
+  }
+
+  // The words of each change, with the win when the change won.
+
+  moved(change: MoveChange): void {
+    this.say(moveWords(change.card, this.table.rowDecks.indexOf(change.to)), change);
+  }
+
+  undone(change: UndoChange): void {
+    this.say(undoWords(this.whatUndone(change)), change);
+  }
+
+  reshuffled(reshufflesLeft: number, change: ChangeOutcome): void {
+    this.say(reshuffleWords(reshufflesLeft), change);
+  }
+
+  redealt(): void {
+    this.say(redealWords);
+  }
+
+  dealt(change: ChangeOutcome): void {
+    this.say(dealtWords, change);
+  }
+
+  /** Any other news of the table, in the table's own words. */
+  announce(words: string): void {
+    this.layer.announce(words);
+  }
+
+  /** A resumed game that was already won. */
+  resumedWon(): void {
+    const { session } = this.table;
+    this.layer.announce(wonWords(session.clockSeconds, session.moves));
+  }
+
+  refused(reason: Refusal, card: Card): void {
+    const words = refusalWords(reason, card);
+    if (words) this.layer.announce(words);
+  }
+
+  readCounters(): void {
+    const { session } = this.table;
+    this.layer.announce(
+      countersWords({
+        seconds: session.clockSeconds,
+        moves: session.moves,
+        reshufflesLeft: session.reshuffleCount,
+      }),
+    );
+  }
+
+  private say(words: string, change?: ChangeOutcome): void {
+    const won = change?.won;
+    this.layer.announce(won ? `${words}. ${wonWords(won.clockSeconds, won.moves)}` : words);
+  }
+
+  private whatUndone(change: UndoChange): UndoneWhat {
+    if (change.reshuffleCount !== undefined)
+      return { kind: 'reshuffle', reshufflesLeft: change.reshuffleCount };
+    const cards = [...new Set(change.flights.map((flight) => flight.card))];
+    if (cards.length !== 1) return { kind: 'cards' };
+    const deck = this.table.session.tableau.findDeckOf(cards[0]);
+    const slot = deck ? this.table.rowDecks.indexOf(deck) : -1;
+    return slot >= 0 ? { kind: 'card', card: cards[0], slot } : { kind: 'cards' };
+  }
+
+  // The keys.
+
+  private onKey(key: string): boolean {
+    const command = commandForKey(key);
+    if (!command) return false;
+    return this.table.runCommand(command);
+  }
+
+  // The buttons, row by row.
+
+  private items(): AccessItem[] {
+    const { table } = this;
+    const { buttons, backdrop, session } = table;
+    const items: AccessItem[] = [
+      {
+        id: 'gamesMenu',
+        label: 'Game menu: redeal and new game',
+        rect: drawnRect(buttons.gamesMenuButton),
+        row: BAR_ROW,
+        expanded: table.isPopupOpen2,
+        activate: () => table.openMenuByKey(2),
+      },
+      {
+        id: 'timer',
+        label: `Time ${formatClock(session.clockSeconds)}`,
+        rect: drawnRect(backdrop.timerLabel),
+        row: BAR_ROW,
+        activate: () => this.readCounters(),
+      },
+      {
+        id: 'moves',
+        label: `Moves: ${session.moves}`,
+        rect: drawnRect(backdrop.movesLabel),
+        row: BAR_ROW,
+        activate: () => this.readCounters(),
+      },
+      {
+        id: 'optionsMenu',
+        label: 'Menu: home, settings, statistics and help',
+        rect: drawnRect(buttons.optionsMenuButton),
+        row: BAR_ROW,
+        expanded: table.isPopupOpen1,
+        activate: () => table.openMenuByKey(1),
+      },
+    ];
+
+    const member = (id: string, label: string, button: Button, parent: string, press: ButtonHandler) => ({
+      id,
+      label,
+      rect: drawnRect(button),
+      row: CONTROL_ROW,
+      parent,
+      activate: () => press.call(table, button),
+    });
+    if (table.isPopupOpen1) {
+      // The open menu covers the control row.
+      items.push(
+        member('home', 'Home', buttons.homeButton, 'optionsMenu', table.goToHome),
+        member('settings', 'Settings', buttons.settingsButton, 'optionsMenu', table.settings),
+        member('stats', 'Statistics', buttons.statsButton, 'optionsMenu', table.stats),
+        member('help', 'Help', buttons.helpButton, 'optionsMenu', table.help),
+      );
+    } else if (table.isPopupOpen2) {
+      items.push(
+        member('redeal', 'Redeal: back to the first deal', buttons.redealButton, 'gamesMenu', table.redeal),
+        member('newGame', 'New game', buttons.restartButton, 'gamesMenu', table.restart),
+      );
+    } else {
+      if (buttons.reshuffleButton.visible) {
+        items.push({
+          id: 'reshuffle',
+          label: `Reshuffle, ${reshufflesLeftWords(session.reshuffleCount)}`,
+          rect: drawnRect(buttons.reshuffleButton),
+          row: CONTROL_ROW,
+          activate: () => table.reshuffle(),
+        });
+      }
+      items.push({
+        id: 'undo',
+        label: 'Undo',
+        rect: drawnRect(buttons.undoButton),
+        row: CONTROL_ROW,
+        activate: () => table.runCommand('undo'),
+      });
+    }
+
+    const { cardWidth, cardHeight } = table.layout;
+    table.rowDecks.forEach((deck, slot) => {
+      const card = deck.getTopCard();
+      const locked = card?.visible === true && !card.enabled && !card.draggable;
+      items.push({
+        id: slotItem(slot),
+        label: slotLabel(slot, card, locked),
+        rect: {
+          x: deck.left - cardWidth / 2,
+          y: deck.top - cardHeight / 2,
+          width: cardWidth,
+          height: cardHeight,
+        },
+        row: FIRST_CARD_ROW + slotRow(slot),
+        activate: () => table.playSlot(slot),
+      });
+    });
+    return items;
+  }
+}

@@ -1,0 +1,13 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { GameType } from '../core/tableau';
+import { sessionProperty } from './sessionFuzz';
+
+// A short run with a fixed seed; `npm run fuzz` runs the long one, with a seed to replay.
+describe('random play keeps every invariant of the game', () => {
+  it.each([GameType.Quorvel, GameType.Tovask, GameType.Ormida])('in variant %i', (gameType) => {
+    const counter = { actions: 0 };
+    fc.assert(sessionProperty(gameType, 80, counter), { seed: 20_260_101 + gameType, numRuns: 40 });
+    expect(counter.actions).toBeGreaterThan(1000);
+  });
+});

@@ -21,6 +21,7 @@ import { type GameConfig, setState, storageManager } from '../persistence/storag
 import { putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
 import { type Button, SceneBase, setTappable, whenNotClicked } from '../ui/sceneBase';
+import type { ChangesByItself } from '../ui/stillness';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
 import { CardControl, GameManager, type MoveTween } from './GameManager';
 import { carryPoint, computeTableLayout, type TableLayout } from './layout';
@@ -36,6 +37,7 @@ import {
 import { TableAccess } from './tableAccess';
 import type { TableCommand } from './tableKeys';
 import { applyTableLayout, fitLabels, fitReshuffleButton, fitTableTargets } from './tableLayout';
+import { ACE_FLIGHT, DEAL_FLIGHT, DEAL_START_MS } from './timings';
 
 export { newGameMessage };
 
@@ -47,14 +49,13 @@ export interface TableStart {
 /** Distances of a hand, in CSS pixels: a release within the first is a tap, a drag begins past the second. */
 export const TAP_DISTANCE = 10;
 export const DRAG_DISTANCE = 16;
-const DEAL_START_MS = 500;
 const WIN_HANDOFF_MS = 500;
 
 /**
  * The table: one game of one variant. It turns each tap, drag and button into one call on the
  * game session and animates the answer; the session has already made the whole change.
  */
-export class QuorvelScene extends SceneBase {
+export class QuorvelScene extends SceneBase implements ChangesByItself {
   gameType: GameType = 1;
   readonly rowDecksCount = 52;
   gameManager!: GameManager;
@@ -197,11 +198,7 @@ export class QuorvelScene extends SceneBase {
   actuateRowDecks(dealt: readonly CardPlace[], aces?: readonly AceTaken[]): void {
     this.isMoving = true;
     const tweens: MoveTween[] = dealt.map(({ card, deck, index }) =>
-      this.gameManager.addTweenForMove(this.control(card), deck, index, {
-        delay: 300,
-        duration: 400,
-        showCard: true,
-      }),
+      this.gameManager.addTweenForMove(this.control(card), deck, index, { ...DEAL_FLIGHT, showCard: true }),
     );
     const takeAces = () => this.actuateGround(aces ?? this.session.takeOutAces());
     if (tweens.length === 0) {
@@ -222,8 +219,8 @@ export class QuorvelScene extends SceneBase {
     }
     const tweens = aces.map(({ card, groundIndex }, k) => {
       const tween = this.gameManager.addTweenForMove(this.control(card), this.ground, groundIndex, {
-        delay: 300 + 100 * (k + 1),
-        duration: 300,
+        delay: ACE_FLIGHT.delay + ACE_FLIGHT.step * (k + 1),
+        duration: ACE_FLIGHT.duration,
         hideCard: true,
       });
       const last = k === aces.length - 1;
@@ -286,6 +283,11 @@ export class QuorvelScene extends SceneBase {
 
   override update(): void {
     this.updateCounter();
+  }
+
+  /** The clock's label changes at each whole second of play, which the game loop wakes for. */
+  msUntilChange(): number {
+    return this.session?.clock.msToNextSecond ?? Number.POSITIVE_INFINITY;
   }
 
   /** Shows and stores the time of play whenever its whole seconds change. */

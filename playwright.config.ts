@@ -37,6 +37,12 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // The whole suite under each renderer, Canvas and WebGL. The automatic choice would take Canvas
+  // here, where this Chromium draws WebGL in software; players with a graphics chip get WebGL.
+  projects: [
+    { name: 'canvas', metadata: { renderer: 'canvas' } },
+    { name: 'webgl', metadata: { renderer: 'webgl' } },
+  ],
   webServer: {
     command: `npx vite build --logLevel warn && npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,

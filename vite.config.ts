@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { engineBuild } from './scripts/engineBuild.ts';
 import { webApp } from './scripts/webAppPlugin.ts';
 
 // A release build for the stores (QUORVEL_RELEASE=1) serves real ads from its production unit,
@@ -9,12 +10,12 @@ if (release && !interstitialUnit) {
   throw new Error('A release build needs QUORVEL_INTERSTITIAL_UNIT, the production interstitial unit.');
 }
 
-// The assets folder is served as the site root, so the game finds "images/cards.png" and
+// The assets folder is served as the site root, so the game finds "images/cards.webp" and
 // "sounds/deal.mp3" beside index.html, in development and in the built game alike.
 export default defineConfig({
   base: './',
   publicDir: 'assets',
-  plugins: [webApp()],
+  plugins: [engineBuild(), webApp()],
   define: {
     __QUORVEL_RELEASE__: JSON.stringify(release),
     __QUORVEL_INTERSTITIAL_UNIT__: JSON.stringify(interstitialUnit),

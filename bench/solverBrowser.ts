@@ -1,7 +1,7 @@
 // The solver's worker in Chromium with the page's CPU slowed four times: how soon a hint is shown
 // after a tap on the hint control, how soon the badge is decided after a fresh deal, and whether
 // the page keeps its frame pacing while the worker searches. Part of `npm run bench`, which
-// builds the game first.
+// builds the game first and hands over the build's folder.
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { IntegerRandom } from '../src/core/integerRandom';
@@ -10,9 +10,9 @@ import { DEAL_DRAWS, dealtSlots } from '../src/core/winnableDeal';
 import { buildSavedGame } from '../src/persistence/savedGame';
 import { nearWin } from '../src/testing/positions';
 import { sessionFromText, slotsText } from '../src/testing/tableauText';
-import { serve } from './browser';
+import { type Served, serve } from './serve';
+import { percentile } from './stats';
 
-const PORT = 4191;
 const SLOWDOWN = 4;
 const HINT_MS = 50;
 const BADGE_MS = 5000;
@@ -92,10 +92,14 @@ const hintWatch = `
  * handler to the hint on show, and from the tap to the first frame that shows it. Between two
  * taps, a move, so that each hint comes from a new search.
  */
-async function hintTimes(page: Page, count: number): Promise<{ shown: number[]; drawn: number[] }> {
+async function hintTimes(
+  page: Page,
+  origin: string,
+  count: number,
+): Promise<{ shown: number[]; drawn: number[] }> {
   const shown: number[] = [];
   const drawn: number[] = [];
-  await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
+  await page.goto(`${origin}/?renderer=canvas`);
   await atRest(page);
   for (let i = 0; i < count; i++) {
     await page.waitForTimeout(100 + ((i * 137) % 900));
@@ -138,10 +142,14 @@ async function hintTimes(page: Page, count: number): Promise<{ shown: number[]; 
 }
 
 /** Fresh deals one after another: how long each first search took, as the page saw it. */
-async function badgeTimes(page: Page, deals: number): Promise<{ ms: number; status: string }[]> {
+async function badgeTimes(
+  page: Page,
+  origin: string,
+  deals: number,
+): Promise<{ ms: number; status: string }[]> {
   const results: { ms: number; status: string }[] = [];
   for (let i = 0; i < deals; i++) {
-    await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
+    await page.goto(`${origin}/?renderer=canvas`);
     await atRest(page);
     const decided = await page
       .waitForFunction(
@@ -158,23 +166,19 @@ async function badgeTimes(page: Page, deals: number): Promise<{ ms: number; stat
   return results;
 }
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-
 /**
  * Frame intervals of one table at rest, a hard deal, in turns: while the worker searches it, and
  * while the worker rests, having been handed a table it decides at once instead.
  */
 async function framePacing(
   browser: Browser,
+  origin: string,
 ): Promise<{ busy: number; idle: number; busyMedian: number; idleMedian: number; searched: boolean }> {
   const page = await slowPage(browser);
   await page.addInitScript((record) => {
     localStorage.setItem('quorvel-games', JSON.stringify({ 1: record }));
   }, recordAt(hardDeal()));
-  await page.goto(`http://127.0.0.1:${PORT}/?renderer=canvas`);
+  await page.goto(`${origin}/?renderer=canvas`);
   await atRest(page);
   const intervals = async (ms: number) => {
     await page.evaluate(() => {
@@ -233,19 +237,21 @@ function hardDeal(): string {
 }
 
 export async function runSolverBrowserBench(
+  dist: string,
   options: { hints?: number; deals?: number } = {},
 ): Promise<{ lines: string[]; ok: boolean }> {
-  const server = await serve(PORT);
+  const server: Served = await serve({ '/': dist });
+  const origin = server.url;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const hints = await hintTimes(await slowPage(browser), options.hints ?? 20);
+    const hints = await hintTimes(await slowPage(browser), origin, options.hints ?? 20);
     const deals = options.deals ?? 40;
-    const badges = await badgeTimes(await slowPage(browser), deals);
+    const badges = await badgeTimes(await slowPage(browser), origin, deals);
     const inTime = badges.filter((badge) => badge.ms <= BADGE_MS).length;
-    const pacing = await framePacing(browser);
+    const pacing = await framePacing(browser, origin);
     const hintWorst = Math.max(...hints.shown);
     const lines = [
       `hint at ${SLOWDOWN}× slowdown, from the control's handler to the hint on show: median ` +
@@ -266,6 +272,6 @@ export async function runSolverBrowserBench(
     return { lines, ok };
   } finally {
     await browser.close();
-    server.kill();
+    await server.close();
   }
 }

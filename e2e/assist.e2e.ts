@@ -277,3 +277,48 @@ test('with winnable deals only and no deal ready yet, the table says it is findi
     1,
   );
 });
+
+/** Holds back the worker's final answers for two and a half seconds, noting when each is handed on. */
+const lateAnswers = `
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    set onmessage(handler) {
+      super.onmessage = (event) => {
+        if (!event.data || event.data.type !== 'solve' || !event.data.final) return handler(event);
+        setTimeout(() => {
+          window.__answeredAt = performance.now();
+          handler(event);
+        }, 2500);
+      };
+    }
+  };`;
+
+test('an answer that comes while the table sleeps is drawn when it comes', async ({ page }) => {
+  await openGame(page, {
+    before: lateAnswers,
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Quorvel),
+      'quorvel-games': { 1: buildSavedGame(sessionFromText(GameType.Quorvel, extensionLoses)) },
+    },
+  });
+  await waitForTableAtRest(page);
+  await expect.poll(() => page.evaluate(() => window.game!.loop.running), { timeout: 15_000 }).toBe(false);
+  await page.evaluate(() => {
+    const frames: [number, string][] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    window.game!.events.on('postrender', () => {
+      const table = window.game!.scene.getScene('Quorvel') as unknown as {
+        assist: { badge: { text: string } };
+      };
+      frames.push([performance.now(), table.assist.badge.text]);
+    });
+  });
+  await expect.poll(async () => (await assist(page)).badge, { timeout: 10_000 }).toBe('winnable');
+  // The clock's label wakes the loop once a second; the answer is drawn well before the next tick could.
+  const late = await page.evaluate(() => {
+    const w = window as unknown as { __answeredAt: number; __frames: [number, string][] };
+    const drawn = w.__frames.find(([, text]) => text === 'winnable');
+    return drawn ? drawn[0] - w.__answeredAt : Number.POSITIVE_INFINITY;
+  });
+  expect(late).toBeLessThan(150);
+});

@@ -9,6 +9,7 @@ import {
   controlPoint,
   openGame,
   pagePoint,
+  type Renderer,
   readTable,
   savedGameAt,
   setFlightSpeed,
@@ -22,8 +23,9 @@ import { touchDown, touchMove, touchPath, touchUp } from './touch';
 
 // Slot 3 waits for the 5S (slot 25), slot 13 for a Deuce (the 2H is in slot 12); the QH has no
 // move (the KH lies right of the JH); the 3S is locked in the run of row 0.
-async function openAt(page: Page, config: Record<string, unknown> = {}) {
+async function openAt(page: Page, config: Record<string, unknown> = {}, renderer?: Renderer) {
   await openGame(page, {
+    renderer,
     storage: {
       'quorvel-gameConfig': tableConfig(GameType.Quorvel, config),
       'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
@@ -230,7 +232,8 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
   test('an open menu’s strip hides the control row and stops a tap on the reshuffle text', async ({
     page,
   }) => {
-    await openAt(page);
+    // Its pixels are read from the canvas as Canvas draws it.
+    await openAt(page, {}, 'canvas');
     await touchPath(page, await controlPoint(page, 'gamesMenuButton'));
     await expect.poll(async () => (await readTable(page)).popups).toEqual([false, true]);
     // Between redeal and new game, over the reshuffle text, the strip shows nothing of what is beneath.
@@ -268,6 +271,8 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     await touchPath(page, await controlPoint(page, 'helpButton'));
     const dialog = page.locator('dialog[open]');
     await expect(dialog).toContainText('Gameplay');
+    // Measured once it has grown to its size: it opens from smaller.
+    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
     const body = dialog.locator('.dialog-body');
     expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
     await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
@@ -337,7 +342,7 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
 });
 
 test('under Canvas a locked card is dimmed without showing its slot beneath it', async ({ page }) => {
-  await openAt(page);
+  await openAt(page, {}, 'canvas');
   // Pixels of the locked 3S (slot 1) and of the gap in slot 3, with the slots' outlines drawn
   // and then without them: only the gap may change.
   const read = () =>

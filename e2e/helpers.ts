@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import type { GameType } from '../src/core/tableau';
 import { buildSavedGame } from '../src/persistence/savedGame';
 import type { Point, TableView } from '../src/testing/hook';
@@ -14,8 +14,10 @@ export interface OpenOptions {
   texts?: Record<string, string>;
   /** Script run before the page's own, on every load (for fakes of the device's services). */
   before?: string;
-  renderer?: 'canvas' | 'webgl' | 'auto';
+  renderer?: Renderer;
 }
+
+export type Renderer = 'canvas' | 'webgl' | 'auto';
 
 /**
  * Opens the game with the given stored records. The records are written once, before the first
@@ -32,7 +34,8 @@ export async function openGame(page: Page, options: OpenOptions = {}): Promise<v
     for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
   }, seed);
   if (options.before) await page.addInitScript(options.before);
-  const renderer = options.renderer ?? 'canvas';
+  // Each project of the suite runs it under one renderer (see playwright.config.ts).
+  const renderer = options.renderer ?? test.info().project.metadata.renderer ?? 'canvas';
   await page.goto(renderer === 'auto' ? '/' : `/?renderer=${renderer}`);
 }
 

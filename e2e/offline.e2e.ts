@@ -41,7 +41,7 @@ test('after one visit the game installs as an app, starts with no network and pl
   for (const file of [
     '/index.html',
     '/page.js',
-    '/images/cards.png',
+    '/images/cards.webp',
     '/images/atlas.json',
     '/sounds/move.mp3',
   ]) {

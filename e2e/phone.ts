@@ -10,8 +10,16 @@ export interface TestPhoneOptions {
   bridge?: boolean;
   /** An ad service whose ads load at once and are dismissed as soon as they show. */
   ads?: boolean;
-  /** A consent service: the status it reports, before and after a reset, and whether ads may be asked for. */
-  consent?: { status: ConsentStatus; statusAfterReset?: ConsentStatus; canRequestAds: boolean };
+  /**
+   * A consent service: the status it reports, before and after a reset, whether ads may be asked
+   * for, and whether its first answer waits until the test gives it (`answerConsent`).
+   */
+  consent?: {
+    status: ConsentStatus;
+    statusAfterReset?: ConsentStatus;
+    canRequestAds: boolean;
+    held?: boolean;
+  };
 }
 
 /** What the stand-ins recorded, on `window.phoneRecord` in the page. */
@@ -19,6 +27,8 @@ export interface PhoneRecord {
   calls: string[];
   sounds: string[];
   pressBack?: () => void;
+  /** Lets a held consent service give its first answer. */
+  answerConsent?: () => void;
 }
 
 /**
@@ -67,8 +77,16 @@ function installTestPhone(options: TestPhoneOptions): void {
   const consent = options.consent;
   if (consent) {
     let status = consent.status;
+    let refreshed = false;
     services.consent = {
-      refresh: () => Promise.resolve(),
+      refresh: () => {
+        const first = !refreshed;
+        refreshed = true;
+        if (!first || !consent.held) return Promise.resolve();
+        return new Promise<void>((resolve) => {
+          record.answerConsent = resolve;
+        });
+      },
       status: () => Promise.resolve(status),
       formStatus: () => Promise.resolve(1),
       loadForm: () => Promise.resolve(),
@@ -97,6 +115,12 @@ export async function phoneRecord(page: Page): Promise<{ calls: string[]; sounds
     const { calls, sounds } = (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord;
     return { calls: [...calls], sounds: [...sounds] };
   });
+}
+
+export async function answerConsent(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.answerConsent?.(),
+  );
 }
 
 export async function pressBackKey(page: Page): Promise<void> {

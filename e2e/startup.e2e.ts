@@ -21,7 +21,7 @@ test('with nothing stored, the loading bar fills and the title screen opens and 
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/images/cards.png', async (route) => {
+  await page.route('**/images/cards.webp', async (route) => {
     await held;
     await route.continue();
   });
@@ -182,4 +182,32 @@ test('every asset loads, with the card frames and the atlas frames the screens u
       expect((await response.body()).length).toBeGreaterThan(1000);
     }
   }
+});
+
+test('the game makes one audio context, its own, which a first tap starts', async ({ page }) => {
+  const countContexts = `
+    window.__contexts = [];
+    const Original = window.AudioContext;
+    window.AudioContext = class extends Original {
+      constructor(...args) { super(...args); window.__contexts.push(this); }
+    };`;
+  await openGame(page, { before: countContexts });
+  await waitForScene(page, 'MainMenu');
+  const box = (await page.locator('canvas').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __contexts: AudioContext[] }).__contexts.map((context) => context.state),
+      ),
+    )
+    .toEqual(['running']);
+});
+
+test('the automatic choice takes Canvas where WebGL is drawn in software, as it is here', async ({
+  page,
+}) => {
+  await openGame(page, { renderer: 'auto' });
+  await waitForScene(page, 'MainMenu');
+  expect(await page.evaluate(() => window.game!.renderer.type)).toBe(1);
 });

@@ -16,7 +16,8 @@ const allowed: Record<string, string[]> = {
   offline: ['offline'],
   // The edge to the device: its own services' packages, and storage for the consent record.
   phone: ['phone', 'assets', 'core', 'persistence', '@capacitor', '@capacitor-community'],
-  ui: ['ui', 'core', 'persistence', 'assets', 'phaser'],
+  // The scene kit, and its own modules, from which ui/engine.ts builds it.
+  ui: ['ui', 'core', 'persistence', 'assets', 'phaser', 'phaser-src'],
   table: ['table', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
   shell: ['shell', 'ui', 'core', 'persistence', 'phone', 'assets', 'phaser'],
   testing: ['testing', 'core', 'persistence', 'ui', 'table', 'shell', 'phone', 'fast-check'],

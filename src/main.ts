@@ -5,11 +5,16 @@ import { settings } from './phone/settings';
 import { choosePhoneServices, startPhone } from './phone/startup';
 import { showToast } from './shell/toast';
 import { installTestHook } from './testing/hook';
-import { appValues, emitter } from './ui/appState';
+import { appValues, emitter, firstScreenEvent } from './ui/appState';
 
 installTestHook();
 
-registerServiceWorker();
+// The offline copy fetches every file of the build again: it waits until the first screen shows
+// and the page is idle, so that it takes nothing from the loading of that screen.
+emitter.once(firstScreenEvent, () => {
+  if ('requestIdleCallback' in window) requestIdleCallback(registerServiceWorker, { timeout: 2000 });
+  else setTimeout(registerServiceWorker, 500);
+});
 
 // The last code of the page to start: it picks the device's services, waits for the device,
 // then starts the game and the consent check beside it.

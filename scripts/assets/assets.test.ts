@@ -16,11 +16,15 @@ import {
   cardFrameRect,
   HIGHLIGHT_SUFFIX,
   IMAGE_SIZES,
+  LOSSY_QUALITY,
   RED_SUITS,
   type Rect,
   SOUND_SECONDS,
   SUITS,
 } from './atlasFrames.ts';
+import { registerFonts } from './fonts.ts';
+import { canvasPixels, IMAGE_DRAWINGS } from './imageFiles.ts';
+import { decodeWebp } from './webp.ts';
 
 const assets = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
 const imagePath = (name: string) => join(assets, 'images', name);
@@ -31,17 +35,26 @@ function pngSize(buf: Buffer): { w: number; h: number } {
   return { w: buf.readUInt32BE(16), h: buf.readUInt32BE(20) };
 }
 
-function jpegSize(buf: Buffer): { w: number; h: number } {
-  expect(buf.readUInt16BE(0)).toBe(0xffd8);
-  let at = 2;
-  while (at + 9 < buf.length) {
-    expect(buf[at]).toBe(0xff);
-    const marker = buf[at + 1];
-    const isFrameHeader = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
-    if (isFrameHeader) return { w: buf.readUInt16BE(at + 7), h: buf.readUInt16BE(at + 5) };
-    at += 2 + buf.readUInt16BE(at + 2);
+/** The chunks of a WebP file by their four-letter names, and the canvas size it declares. */
+function webpChunks(buf: Buffer): { chunks: string[]; w: number; h: number } {
+  expect(buf.toString('latin1', 0, 4)).toBe('RIFF');
+  expect(buf.toString('latin1', 8, 12)).toBe('WEBP');
+  expect(buf.readUInt32LE(4) + 8).toBe(buf.length);
+  const chunks: string[] = [];
+  for (
+    let at = 12;
+    at + 8 <= buf.length;
+    at += 8 + buf.readUInt32LE(at + 4) + (buf.readUInt32LE(at + 4) % 2)
+  ) {
+    chunks.push(buf.toString('latin1', at, at + 4));
   }
-  throw new Error('no JPEG frame header');
+  const first = chunks[0];
+  if (first === 'VP8X') return { chunks, w: buf.readUIntLE(24, 3) + 1, h: buf.readUIntLE(27, 3) + 1 };
+  if (first === 'VP8L') {
+    const bits = buf.readUInt32LE(21);
+    return { chunks, w: (bits & 0x3fff) + 1, h: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  return { chunks, w: buf.readUInt16LE(26) & 0x3fff, h: buf.readUInt16LE(28) & 0x3fff };
 }
 
 interface Pixels {
@@ -50,11 +63,30 @@ interface Pixels {
 }
 
 async function pixels(name: string): Promise<Pixels> {
-  const image = await loadImage(readFileSync(imagePath(name)));
+  const file = readFileSync(imagePath(name));
+  if (name.endsWith('.webp')) return decodeWebp(file);
+  const image = await loadImage(file);
   const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext('2d');
   ctx.drawImage(image, 0, 0);
   return { width: image.width, data: ctx.getImageData(0, 0, image.width, image.height).data };
+}
+
+/** The worst difference of any channel of a visible pixel, and the peak signal-to-noise ratio. */
+function difference(a: Pixels, b: Pixels): { worst: number; psnr: number } {
+  let worst = 0;
+  let squares = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    // Nothing shows the colour of a fully transparent pixel, so the encoder may change it.
+    const channels = a.data[i + 3] === 0 && b.data[i + 3] === 0 ? 0 : 4;
+    for (let c = 0; c < channels; c++) {
+      const d = Math.abs(a.data[i + c] - b.data[i + c]);
+      worst = Math.max(worst, d);
+      squares += d * d;
+    }
+  }
+  const mse = squares / a.data.length;
+  return { worst, psnr: mse === 0 ? Number.POSITIVE_INFINITY : 10 * Math.log10((255 * 255) / mse) };
 }
 
 interface RectStats {
@@ -91,7 +123,31 @@ describe('images', () => {
   it.each(Object.entries(IMAGE_SIZES))('%s exists at %o', (name, size) => {
     expect(existsSync(imagePath(name)), name).toBe(true);
     const buf = readFileSync(imagePath(name));
-    expect(name.endsWith('.jpg') ? jpegSize(buf) : pngSize(buf)).toEqual(size);
+    if (name.endsWith('.png')) {
+      expect(pngSize(buf)).toEqual(size);
+      return;
+    }
+    const { chunks, w, h } = webpChunks(buf);
+    expect({ w, h }).toEqual(size);
+    // Lossless (VP8L) unless the image is meant to be lossy (VP8, its alpha in ALPH).
+    expect(chunks).toContain(name in LOSSY_QUALITY ? 'VP8 ' : 'VP8L');
+  });
+
+  // The files show the art the scripts draw now: exactly where they are lossless (up to the
+  // last bit of a drawing library's rounding), and with no visible loss where they are lossy.
+  describe('against the drawings', () => {
+    beforeAll(() => registerFonts());
+
+    it.each(Object.keys(IMAGE_DRAWINGS).filter((name) => name.endsWith('.webp')))('%s', async (name) => {
+      const drawn = canvasPixels(IMAGE_DRAWINGS[name]());
+      const { worst, psnr } = difference(await pixels(name), drawn);
+      if (name in LOSSY_QUALITY) {
+        expect(psnr).toBeGreaterThan(40);
+      } else {
+        expect(worst).toBeLessThanOrEqual(2);
+        expect(psnr).toBeGreaterThan(55);
+      }
+    });
   });
 });
 
@@ -138,7 +194,7 @@ describe('atlas', () => {
   const json = JSON.parse(readFileSync(imagePath('atlas.json'), 'utf8'));
   let atlas: Pixels;
   beforeAll(async () => {
-    atlas = await pixels('atlas.png');
+    atlas = await pixels('atlas.webp');
   });
 
   it('lists exactly the frames of the table, in the hash layout', () => {
@@ -153,7 +209,7 @@ describe('atlas', () => {
         sourceSize: { w: rect.w, h: rect.h },
       });
     }
-    expect(json.meta).toMatchObject({ image: 'atlas.png', size: { w: ATLAS_WIDTH, h: ATLAS_HEIGHT } });
+    expect(json.meta).toMatchObject({ image: 'atlas.webp', size: { w: ATLAS_WIDTH, h: ATLAS_HEIGHT } });
     expect(Number(json.meta.scale)).toBe(1);
   });
 
@@ -200,7 +256,7 @@ describe('atlas', () => {
 describe('card sheet', () => {
   let sheet: Pixels;
   beforeAll(async () => {
-    sheet = await pixels('cards.png');
+    sheet = await pixels('cards.webp');
   });
 
   const faces = SUITS.flatMap((suit, i) =>

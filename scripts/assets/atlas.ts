@@ -549,7 +549,7 @@ export function atlasJson(): string {
   const meta = {
     app: 'quorvel-solitaire scripts/assets/draw.ts',
     version: '1.0',
-    image: 'atlas.png',
+    image: 'atlas.webp',
     format: 'RGBA8888',
     size: { w: ATLAS_WIDTH, h: ATLAS_HEIGHT },
     scale: 1,

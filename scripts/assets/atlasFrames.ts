@@ -11,7 +11,7 @@ export interface Rect {
 export const ATLAS_WIDTH = 1414;
 export const ATLAS_HEIGHT = 1261;
 
-/** Every frame of atlas.png, by name, with its rectangle in the image. */
+/** Every frame of the atlas image, by name, with its rectangle in the image. */
 export const ATLAS_FRAMES: Readonly<Record<string, Rect>> = {
   menu: { x: 402, y: 201, w: 200, h: 200 },
   menu_hl: { x: 1013, y: 201, w: 200, h: 200 },
@@ -91,20 +91,31 @@ export const APP_ICONS = [
 
 const APP_ICON_SIZES = Object.fromEntries(APP_ICONS.map(({ name, size }) => [name, { w: size, h: size }]));
 
-/** Images under assets/images, with their pixel sizes. */
+/**
+ * Images under assets/images, with their pixel sizes. The game's images are WebP, which every
+ * browser the game runs in reads; the page's icon and the installed app's icons stay PNG, as
+ * every browser and installer takes them.
+ */
 export const IMAGE_SIZES: Readonly<Record<string, { w: number; h: number }>> = {
-  'cards.png': { w: CARD_WIDTH * CARD_COLUMNS, h: CARD_HEIGHT * CARD_ROWS },
-  'atlas.png': { w: ATLAS_WIDTH, h: ATLAS_HEIGHT },
-  'background.jpg': { w: 1280, h: 1280 },
-  'placeholder.png': { w: CARD_WIDTH, h: CARD_HEIGHT },
-  'popback.png': { w: 64, h: 64 },
-  'gametitle.png': { w: 1200, h: 480 },
-  'gdpr.png': { w: 128, h: 128 },
-  'loading.png': { w: 600, h: 48 },
-  'loading_fill.png': { w: 600, h: 48 },
+  'cards.webp': { w: CARD_WIDTH * CARD_COLUMNS, h: CARD_HEIGHT * CARD_ROWS },
+  'atlas.webp': { w: ATLAS_WIDTH, h: ATLAS_HEIGHT },
+  'background.webp': { w: 1280, h: 1280 },
+  'placeholder.webp': { w: CARD_WIDTH, h: CARD_HEIGHT },
+  'popback.webp': { w: 64, h: 64 },
+  'gametitle.webp': { w: 1200, h: 480 },
+  'gdpr.webp': { w: 128, h: 128 },
+  'loading.webp': { w: 600, h: 48 },
+  'loading_fill.webp': { w: 600, h: 48 },
   'favicon.png': { w: 64, h: 64 },
   ...APP_ICON_SIZES,
 };
+
+/**
+ * The WebP images stored lossy, with their quality: only the felt, whose fine noise costs most
+ * of a lossless file and shows no difference when coded lossy. Every other image is lossless:
+ * the art has hard edges, and lossless files of it are the smaller anyway.
+ */
+export const LOSSY_QUALITY: Readonly<Record<string, number>> = { 'background.webp': 90 };
 
 export const SAMPLE_RATE = 44100;
 

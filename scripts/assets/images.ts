@@ -12,7 +12,7 @@ function sized(name: string): { canvas: Canvas; ctx: Ctx; w: number; h: number }
 
 /** Felt: a radial vignette from a light centre to darker edges, with fine grey noise. */
 export function drawBackground(): Canvas {
-  const { canvas, ctx, w, h } = sized('background.jpg');
+  const { canvas, ctx, w, h } = sized('background.webp');
   const centre = [0x3b, 0x7d, 0x80];
   const edge = [0x22, 0x55, 0x57];
   const random = seededRandom(0x5eed);
@@ -34,7 +34,7 @@ export function drawBackground(): Canvas {
 }
 
 export function drawPlaceholder(): Canvas {
-  const { canvas, ctx, w, h } = sized('placeholder.png');
+  const { canvas, ctx, w, h } = sized('placeholder.webp');
   const inset = 3;
   roundedRect(ctx, inset, inset, w - inset * 2, h - inset * 2, 12);
   ctx.fillStyle = 'rgba(0, 30, 30, 0.22)';
@@ -47,7 +47,7 @@ export function drawPlaceholder(): Canvas {
 }
 
 export function drawPopback(): Canvas {
-  const { canvas, ctx, w, h } = sized('popback.png');
+  const { canvas, ctx, w, h } = sized('popback.webp');
   ctx.fillStyle = 'rgba(10, 50, 52, 0.82)';
   ctx.fillRect(0, 0, w, h);
   return canvas;
@@ -101,7 +101,7 @@ function outlinedText(ctx: Ctx, text: string, x: number, y: number, size: number
 }
 
 export function drawGameTitle(): Canvas {
-  const { canvas, ctx, w } = sized('gametitle.png');
+  const { canvas, ctx, w } = sized('gametitle.webp');
   // Two small fans of cards flank the second, narrower line.
   ctx.font = `150px ${HEAVY}`;
   const half = ctx.measureText('Solitaire').width / 2;
@@ -118,7 +118,7 @@ export function drawGameTitle(): Canvas {
 
 /** The consent-reset icon: a shield with a check mark. */
 export function drawGdpr(): Canvas {
-  const { canvas, ctx } = sized('gdpr.png');
+  const { canvas, ctx } = sized('gdpr.webp');
   const shield = () => {
     ctx.beginPath();
     ctx.moveTo(64, 10);
@@ -156,7 +156,7 @@ export function drawGdpr(): Canvas {
 }
 
 export function drawLoadingTrack(): Canvas {
-  const { canvas, ctx, w, h } = sized('loading.png');
+  const { canvas, ctx, w, h } = sized('loading.webp');
   roundedRect(ctx, 1.5, 1.5, w - 3, h - 3, (h - 3) / 2);
   ctx.fillStyle = 'rgba(6, 36, 38, 0.85)';
   ctx.fill();
@@ -168,7 +168,7 @@ export function drawLoadingTrack(): Canvas {
 
 /** The fill sits inside the track's border; it is shown cut at any width from the left. */
 export function drawLoadingFill(): Canvas {
-  const { canvas, ctx, w, h } = sized('loading_fill.png');
+  const { canvas, ctx, w, h } = sized('loading_fill.webp');
   const inset = 6;
   roundedRect(ctx, inset, inset, w - inset * 2, h - inset * 2, (h - inset * 2) / 2);
   const grad = ctx.createLinearGradient(inset, 0, w - inset, 0);

@@ -47,6 +47,12 @@ export class PlayClock {
     return Math.floor((this.banked + running) / 1000);
   }
 
+  /** Milliseconds until the whole seconds next change; Infinity while the clock is stopped. */
+  get msToNextSecond(): number {
+    if (this.since === undefined) return Number.POSITIVE_INFINITY;
+    return 1000 - ((this.banked + this.now() - this.since) % 1000);
+  }
+
   /** Starts again from a number of whole seconds, stopped. */
   reset(seconds: number): void {
     this.banked = seconds * 1000;

@@ -1,4 +1,5 @@
 import * as Phaser from 'phaser';
+import { gameImages, loadingBarImages } from '../assets/images';
 import { SOUND_KEYS, soundFile } from '../assets/sounds';
 import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
@@ -23,12 +24,7 @@ export class Preloader extends SceneBase {
     super({
       key: SceneKeys.Preloader,
       // The bar's own two images come first, so that it shows while the rest loads.
-      pack: {
-        files: [
-          { type: 'image', key: 'loadingbar_bg', url: 'images/loading.png' },
-          { type: 'image', key: 'loadingbar_fill', url: 'images/loading_fill.png' },
-        ] as unknown as Phaser.Types.Loader.FileConfig[],
-      },
+      pack: { files: loadingBarImages as unknown as Phaser.Types.Loader.FileConfig[] },
     });
   }
 
@@ -40,13 +36,7 @@ export class Preloader extends SceneBase {
     this.setPreloadSprite(this.loadingbar_fill);
     this.layOutOnResize();
 
-    this.load.spritesheet('cards', 'images/cards.png', { frameWidth: 140, frameHeight: 190 });
-    this.load.image('background', 'images/background.jpg');
-    this.load.image('placeholder', 'images/placeholder.png');
-    this.load.image('popback', 'images/popback.png');
-    this.load.image('gametitle', 'images/gametitle.png');
-    this.load.atlas('atlas', 'images/atlas.png', 'images/atlas.json');
-    this.load.image('gdpr', 'images/gdpr.png');
+    this.load.addPack({ images: { files: gameImages } });
     if (!solitaireGlobalOptions.playNativeAudio) {
       for (const key of SOUND_KEYS) this.load.audio(key, [soundFile(key, 'mp3'), soundFile(key, 'ogg')]);
     }

@@ -21,10 +21,11 @@ import { getTitleForType } from '../core/variants';
 import { replayDraws } from '../core/winnableDeal';
 import { hasGameToResume, openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
-import { putRecord, SceneKeys } from '../ui/appState';
+import { emitter, putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
 import { type Button, SceneBase, setTappable, whenNotClicked } from '../ui/sceneBase';
-import { type AssistTable, type ShownHint, TableAssist } from './assist';
+import type { ChangesByItself } from '../ui/stillness';
+import { type AssistTable, type ShownHint, solverAnsweredEvent, TableAssist } from './assist';
 import { FINDING_DEAL, hintWords } from './assistTexts';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
 import { CardControl, GameManager, type MoveTween } from './GameManager';
@@ -42,6 +43,7 @@ import { tableSolver } from './solverLink';
 import { slotItem, TableAccess } from './tableAccess';
 import type { TableCommand } from './tableKeys';
 import { applyTableLayout, fitLabels, fitReshuffleButton, fitTableTargets } from './tableLayout';
+import { ACE_FLIGHT, DEAL_FLIGHT, DEAL_START_MS } from './timings';
 
 export { newGameMessage };
 
@@ -53,14 +55,13 @@ export interface TableStart {
 /** Distances of a hand, in CSS pixels: a release within the first is a tap, a drag begins past the second. */
 export const TAP_DISTANCE = 10;
 export const DRAG_DISTANCE = 16;
-const DEAL_START_MS = 500;
 const WIN_HANDOFF_MS = 500;
 
 /**
  * The table: one game of one variant. It turns each tap, drag and button into one call on the
  * game session and animates the answer; the session has already made the whole change.
  */
-export class QuorvelScene extends SceneBase implements AssistTable {
+export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTable {
   gameType: GameType = 1;
   readonly rowDecksCount = 52;
   gameManager!: GameManager;
@@ -188,6 +189,8 @@ export class QuorvelScene extends SceneBase implements AssistTable {
       announce: (words) => this.access?.announce(words),
       hintShown: (shown) => this.hintShown(shown),
       changedLook: () => this.access?.refresh(),
+      // An event on the app's emitter wakes a sleeping game loop to draw the answer.
+      answered: () => emitter.emit(solverAnsweredEvent),
     });
 
     // The drag distance is a hand's, counted in CSS pixels whatever the screen's pixel ratio.
@@ -266,11 +269,7 @@ export class QuorvelScene extends SceneBase implements AssistTable {
   actuateRowDecks(dealt: readonly CardPlace[], aces?: readonly AceTaken[]): void {
     this.isMoving = true;
     const tweens: MoveTween[] = dealt.map(({ card, deck, index }) =>
-      this.gameManager.addTweenForMove(this.control(card), deck, index, {
-        delay: 300,
-        duration: 400,
-        showCard: true,
-      }),
+      this.gameManager.addTweenForMove(this.control(card), deck, index, { ...DEAL_FLIGHT, showCard: true }),
     );
     const takeAces = () => this.actuateGround(aces ?? this.session.takeOutAces());
     if (tweens.length === 0) {
@@ -291,8 +290,8 @@ export class QuorvelScene extends SceneBase implements AssistTable {
     }
     const tweens = aces.map(({ card, groundIndex }, k) => {
       const tween = this.gameManager.addTweenForMove(this.control(card), this.ground, groundIndex, {
-        delay: 300 + 100 * (k + 1),
-        duration: 300,
+        delay: ACE_FLIGHT.delay + ACE_FLIGHT.step * (k + 1),
+        duration: ACE_FLIGHT.duration,
         hideCard: true,
       });
       const last = k === aces.length - 1;
@@ -358,6 +357,11 @@ export class QuorvelScene extends SceneBase implements AssistTable {
 
   override update(): void {
     if (!this.waitingForDeal) this.updateCounter();
+  }
+
+  /** The clock's label changes at each whole second of play, which the game loop wakes for. */
+  msUntilChange(): number {
+    return this.session?.clock.msToNextSecond ?? Number.POSITIVE_INFINITY;
   }
 
   /** Shows and stores the time of play whenever its whole seconds change. */

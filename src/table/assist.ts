@@ -27,6 +27,9 @@ const OUTLINE = 0xffd54f;
 /** How long a hint waits for the worker's fresh answer before it uses what the page knows. */
 const HINT_WAIT_MS = 300;
 
+/** Sent on the app's emitter when an answer of the solver's worker has been shown. */
+export const solverAnsweredEvent = 'solverAnswered';
+
 /** Shows or hides a text button; a hidden one takes no taps, so it hides nothing beneath it. */
 function showButton(button: Phaser.GameObjects.Text, shown: boolean): void {
   button.setVisible(shown);
@@ -62,6 +65,11 @@ export interface AssistHandlers {
   hintShown(shown: ShownHint): void;
   /** What the assist shows or offers changed. */
   changedLook(): void;
+  /**
+   * An answer of the worker has been shown: it came from outside the game loop, which may be
+   * asleep and must draw it.
+   */
+  answered(): void;
 }
 
 /** The hint on show, as the table names it. */
@@ -249,10 +257,12 @@ export class TableAssist {
   private receive(answer: SolveAnswer): void {
     const { session } = this.table;
     if (answer.final) this.setBadge(badgeText(answer, session.reshuffleCount));
-    if (!this.hintWanted) return;
-    this.hintWanted = false;
-    this.hintTimer?.remove();
-    if (!this.shown || !sameMove(this.shown.hint, answer.hint)) this.showHint(answer.hint);
+    if (this.hintWanted) {
+      this.hintWanted = false;
+      this.hintTimer?.remove();
+      if (!this.shown || !sameMove(this.shown.hint, answer.hint)) this.showHint(answer.hint);
+    }
+    this.handlers.answered();
   }
 
   /** Shows the hint if the session takes it now; else the page's own guess, which it always takes. */

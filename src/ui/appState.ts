@@ -87,4 +87,12 @@ export function isExternal(): boolean {
 export function hideInitOverlay(): void {
   const overlay = document.getElementById('overlay');
   if (overlay) overlay.style.display = 'none';
+  if (!firstScreenShown) {
+    firstScreenShown = true;
+    emitter.emit(firstScreenEvent);
+  }
 }
+
+/** Sent on `emitter` once, when the first screen of the page shows. */
+export const firstScreenEvent = 'firstScreen';
+let firstScreenShown = false;

@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { formatClock } from '../src/core/clock';
+import { GameType } from '../src/core/tableau';
+import { ConsentStatus } from '../src/phone/services';
+import { nearWin, twoGaps } from '../src/testing/positions';
+import { expect, test } from './fixtures';
+import {
+  activeScenes,
+  cardPoint,
+  controlPoint,
+  openGame,
+  pagePoint,
+  readTable,
+  savedGameAt,
+  slotPoint,
+  slotTexts,
+  tableConfig,
+  tapCard,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
+import { answerConsent, installPhone, readMenu } from './phone';
+
+// The 5S goes to slot 3 on a tap, without winning; a tap on the KS of the other wins.
+const position = twoGaps;
+
+async function openAt(page: Page, text: string, before?: string) {
+  await openGame(page, {
+    before,
+    storage: {
+      'quorvel-gameConfig': tableConfig(1),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, text) },
+      'quorvel-times': { 1: 65 },
+    },
+  });
+  return waitForTableAtRest(page);
+}
+
+const framesDrawn = (page: Page) => page.evaluate(() => window.game!.loop.frame);
+
+async function waitForSleep(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.game!.loop.running), { timeout: 15_000 }).toBe(false);
+}
+
+/**
+ * Records, from now on, the time of the page's next pointer release and of its last pointer move,
+ * and the time of every frame drawn with what `probe` reads of the game then.
+ */
+async function recordFrames(page: Page, probe: string): Promise<void> {
+  await page.evaluate((source) => {
+    const read = new Function('game', `return (${source});`) as (game: unknown) => unknown;
+    const record = { released: 0, moved: 0, frames: [] as [number, unknown][] };
+    (window as unknown as { __record: typeof record }).__record = record;
+    window.addEventListener('pointerup', (event) => (record.released ||= event.timeStamp), { capture: true });
+    window.addEventListener('pointermove', (event) => (record.moved = event.timeStamp), { capture: true });
+    window.game!.events.on('postrender', () => record.frames.push([performance.now(), read(window.game)]));
+  }, probe);
+}
+
+/** How long after the recorded release the probe first read true. */
+async function timeUntil(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const { released, frames } = (
+      window as unknown as { __record: { released: number; frames: [number, unknown][] } }
+    ).__record;
+    const hit = frames.find(([time, value]) => time >= released && value === true);
+    return hit ? hit[0] - released : Number.NaN;
+  });
+}
+
+test('an idle table sleeps between the clock’s ticks, and the clock goes on', async ({ page }) => {
+  await openAt(page, position);
+  await waitForSleep(page);
+  const before = await framesDrawn(page);
+  const clockBefore = (await readTable(page)).clockSeconds;
+  await page.waitForTimeout(3_000);
+  // About one frame a second for the clock's label; a busy loop would have drawn dozens.
+  expect((await framesDrawn(page)) - before).toBeLessThanOrEqual(6);
+  // Read in one go: the next tick may not fall between the two.
+  const { clockSeconds, timerText } = await readTable(page);
+  expect(clockSeconds - clockBefore).toBeGreaterThanOrEqual(2);
+  expect(timerText).toBe(formatClock(clockSeconds));
+});
+
+/**
+ * A slow tap on a sleeping screen: the press wakes the loop for a frame, and the release, which
+ * starts the change, comes when the loop has slept again for a while.
+ */
+async function slowTap(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(point.x, point.y);
+  await waitForSleep(page);
+  await page.mouse.down();
+  // Less than the half second after which the engine's tweens would skip a pause by themselves.
+  await page.waitForTimeout(400);
+  await page.mouse.up();
+}
+
+test('a card tapped on a sleeping table flies for the whole of its flight', async ({ page }) => {
+  await openAt(page, position);
+  await recordFrames(page, `game.scene.getScene('Quorvel').isMoving === false`);
+  await slowTap(page, await cardPoint(page, '5S'));
+  await expect.poll(async () => (await readTable(page)).moves).toBe(1);
+  await waitForTableAtRest(page);
+  expect(await timeUntil(page)).toBeGreaterThanOrEqual(290);
+});
+
+test('the result screen’s home button waits its 300 ms on a sleeping screen', async ({ page }) => {
+  await openAt(page, nearWin);
+  await tapCard(page, 'KS');
+  await waitForScene(page, 'GameOver');
+  await recordFrames(page, `game.scene.isActive('MainMenu')`);
+  await slowTap(page, await controlPoint(page, 'playButton', 'GameOver'));
+  await waitForScene(page, 'MainMenu');
+  expect(await activeScenes(page)).not.toContain('GameOver');
+  expect(await timeUntil(page)).toBeGreaterThanOrEqual(290);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a touch on a sleeping table moves its card', async ({ page }) => {
+    await openAt(page, position);
+    await waitForSleep(page);
+    const point = await cardPoint(page, '5S');
+    await page.touchscreen.tap(point.x, point.y);
+    await expect.poll(async () => (await readTable(page)).moves).toBe(1);
+  });
+});
+
+test('a card dragged on a sleeping table is drawn under the pointer, and lands where it is let go', async ({
+  page,
+}) => {
+  await openAt(page, position);
+  const from = await cardPoint(page, '5S');
+  const to = await slotPoint(page, 3);
+  await page.mouse.move(from.x, from.y);
+  await waitForSleep(page);
+  await recordFrames(page, `window.quorvel.cardPoint('5S')`);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+  }
+  // Held still, the card is drawn where the pointer left it, and then the loop sleeps.
+  await waitForSleep(page);
+  const { lastMove, drawn } = await page.evaluate(() => {
+    const { moved, frames } = (
+      window as unknown as { __record: { moved: number; frames: [number, { x: number; y: number }][] } }
+    ).__record;
+    const last = frames[frames.length - 1];
+    return { lastMove: moved, drawn: last && { time: last[0], point: last[1] } };
+  });
+  expect(drawn.time).toBeGreaterThan(lastMove);
+  const shown = await pagePoint(page, drawn.point.x, drawn.point.y);
+  expect(Math.abs(shown.x - to.x)).toBeLessThan(2);
+  expect(Math.abs(shown.y - to.y)).toBeLessThan(2);
+  await page.mouse.up();
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  expect((await readTable(page)).moves).toBe(1);
+});
+
+test('the consent answer that comes while the title screen sleeps shows its button', async ({ page }) => {
+  await installPhone(page, {
+    consent: { status: ConsentStatus.Required, canRequestAds: false, held: true },
+  });
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  await waitForSleep(page);
+  expect((await readMenu(page)).gdprVisible).toBe(false);
+  await recordFrames(page, `game.scene.getScene('MainMenu').gdprButton.visible`);
+  await answerConsent(page);
+  await expect.poll(async () => (await readMenu(page)).gdprVisible, { timeout: 15_000 }).toBe(true);
+  // Drawn, not only set: a frame came after the answer.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __record: { frames: [number, unknown][] } }).__record.frames.some(
+          ([, visible]) => visible === true,
+        ),
+      ),
+    )
+    .toBe(true);
+});

@@ -1,0 +1,173 @@
+import * as Phaser from 'phaser';
+import { creditSleep, gameStillness, type SceneManagerLike } from './stillness';
+
+/**
+ * Draw only what changes. A card table is still most of the time, so the game loop sleeps when
+ * every scene is still, and anything that can change the picture wakes it: input and window
+ * events on the page, a scene being started, paused, resumed, put to sleep or reordered, a tween
+ * or timer being added, an event on one of the app's own emitters, the next timer that falls due,
+ * and the next change a running scene makes by itself (the clock's label, see `ChangesByItself`).
+ *
+ * The engine advances its timers by the loop's step and its tweens by the wall clock, so a sleep
+ * must not change either: on waking, the timers that were waiting are credited the time slept,
+ * and the tweens' clocks skip it (no tween was running while the loop slept).
+ */
+export interface FrameLoop {
+  /** Draws again at the next frame and goes on until the scenes are still. */
+  wake(): void;
+  /** The loop is asleep: nothing is drawn until something wakes it. */
+  readonly asleep: boolean;
+}
+
+/** Emitters whose events may change the picture, such as the app's own event channel. */
+interface EmitterLike {
+  emit(event: string | symbol, ...args: unknown[]): boolean;
+}
+
+/** Page events after which the picture may change. */
+const WINDOW_EVENTS = [
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'wheel',
+  'keydown',
+  'keyup',
+  'resize',
+  'orientationchange',
+  'focus',
+] as const;
+
+/** Scene manager operations that change which scenes are drawn, updated or on top. */
+const SCENE_OPERATIONS = [
+  'queueOp',
+  'add',
+  'remove',
+  'start',
+  'run',
+  'stop',
+  'switch',
+  'pause',
+  'resume',
+  'sleep',
+  'wake',
+  'bringToTop',
+  'sendToBack',
+  'moveUp',
+  'moveDown',
+  'moveAbove',
+  'moveBelow',
+  'swapPosition',
+] as const;
+
+/** The tween manager's ways of adding a tween. */
+const TWEEN_ADDERS = ['add', 'addMultiple', 'chain', 'existing', 'addCounter'] as const;
+
+interface TimeStepLike {
+  running: boolean;
+  sleep(): void;
+  wake(): void;
+  resetDelta(): void;
+}
+
+type Method = (...args: unknown[]) => unknown;
+
+/** Makes each named method of the object call `after` once it has run. */
+function callAfter(target: object, names: readonly string[], after: () => void): void {
+  const owner = target as Record<string, Method>;
+  for (const name of names) {
+    const original = owner[name];
+    if (typeof original !== 'function') continue;
+    owner[name] = function (this: unknown, ...args: unknown[]) {
+      const result = original.apply(this, args);
+      after();
+      return result;
+    };
+  }
+}
+
+/**
+ * Puts the game's loop to sleep whenever its scenes are still, and wakes it as described above;
+ * an event on any of `emitters` wakes it too.
+ */
+export function installFrameLoop(game: Phaser.Game, emitters: readonly EmitterLike[] = []): FrameLoop {
+  const loop = game.loop as unknown as TimeStepLike;
+  const manager = game.scene as unknown as SceneManagerLike;
+  let asleep = false;
+  let sleptAt = 0;
+  let sleptAtWall = 0;
+  /** Time the page spent hidden during the current sleep: no engine counts it. */
+  let hiddenFor = 0;
+  let hiddenAt: number | undefined;
+  let wakeFrame: number | undefined;
+  let dueTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const wakeNow = () => {
+    wakeFrame = undefined;
+    if (!asleep) return;
+    asleep = false;
+    if (dueTimer !== undefined) clearTimeout(dueTimer);
+    dueTimer = undefined;
+    const slept = Math.max(0, performance.now() - sleptAt - hiddenFor);
+    const sleptWall = Math.max(0, Date.now() - sleptAtWall);
+    creditSleep(manager, slept, sleptWall);
+    // The step that follows is counted from now: the sleep has been credited already.
+    loop.resetDelta();
+    loop.wake();
+  };
+
+  const wake = () => {
+    if (!asleep || wakeFrame !== undefined) return;
+    // Drawn at the next frame, after the event that woke the loop has been handled.
+    wakeFrame = requestAnimationFrame(wakeNow);
+  };
+
+  /** After each frame: asleep when still. The sleep counts from the frame's time, up to which
+   * the scenes' timers have been advanced. */
+  const afterFrame = (_renderer: unknown, time: number) => {
+    if (asleep) return;
+    const now = performance.now();
+    const { still, nextDue } = gameStillness(manager, Math.max(0, now - time));
+    if (!still) return;
+    loop.sleep();
+    asleep = true;
+    sleptAt = Math.min(time, now);
+    sleptAtWall = Date.now() - (now - sleptAt);
+    hiddenFor = 0;
+    hiddenAt = document.hidden ? now : undefined;
+    if (Number.isFinite(nextDue)) dueTimer = setTimeout(wake, Math.max(0, nextDue - (now - sleptAt)));
+  };
+
+  const onVisibility = () => {
+    const now = performance.now();
+    if (document.hidden) {
+      hiddenAt = now;
+    } else {
+      if (asleep && hiddenAt !== undefined) hiddenFor += now - hiddenAt;
+      hiddenAt = undefined;
+      wake();
+    }
+  };
+
+  game.events.on('postrender', afterFrame);
+  for (const name of WINDOW_EVENTS) window.addEventListener(name, wake, { capture: true, passive: true });
+  document.addEventListener('visibilitychange', onVisibility);
+  callAfter(game.scene, SCENE_OPERATIONS, wake);
+  callAfter(Phaser.Time.Clock.prototype, ['addEvent'], wake);
+  callAfter(Phaser.Tweens.TweenManager.prototype, TWEEN_ADDERS, wake);
+  for (const emitter of emitters) callAfter(emitter, ['emit'], wake);
+
+  return {
+    wake,
+    get asleep() {
+      return asleep;
+    },
+  };
+}

@@ -1,5 +1,6 @@
 // The benchmarks: `npm run bench` measures the model in Node, builds the game and the floor page,
-// measures both in Chromium, and prints every figure as a table against its target.
+// measures both in Chromium, and prints every figure as a table against its target; then the
+// solver, in its worker in Chromium and on seeded deals in Node.
 // BENCH_RUNS sets the number of runs in the browser (5 unless given).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,8 @@ import { buildFloor, floorDir } from './floor/build';
 import { runModelBench } from './model';
 import { heading, markdownTable, type Row, sizeRows, viewportRows } from './report';
 import { serve, wireBytes } from './serve';
+import { runSolverBench } from './solver';
+import { runSolverBrowserBench } from './solverBrowser';
 import { median } from './stats';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -67,6 +70,13 @@ writeFileSync(
   [`Run of ${day}. ${heading(browser)}.`, ...out.slice(2, -1)].join('\n'),
 );
 
-const met = model.ok && rows.every((row) => row.met !== false);
+const solverPage = await runSolverBrowserBench(dist);
+console.log('\nSolver in its worker, in Chromium:');
+for (const line of solverPage.lines) console.log(`- ${line}`);
+const solver = await runSolverBench();
+console.log('\nSolver in Node:');
+for (const line of solver.lines) console.log(`- ${line}`);
+
+const met = model.ok && rows.every((row) => row.met !== false) && solverPage.ok && solver.ok;
 console.log(met ? 'All targets met.' : 'Some targets missed.');
 process.exitCode = met ? 0 : 1;

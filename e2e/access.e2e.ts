@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
-import { threeToWin, twoGaps } from '../src/testing/positions';
+import { buildSavedGame } from '../src/persistence/savedGame';
+import { extensionLoses, lastMoveStuck, threeToWin, twoGaps } from '../src/testing/positions';
+import { sessionFromText } from '../src/testing/tableauText';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
@@ -248,14 +250,51 @@ test('by keyboard: a menu opens onto its first button, Escape closes it and a di
   await expect(liveRegion(page)).toHaveText('Cards dealt');
 });
 
-test('the hint key does nothing yet', async ({ page }) => {
-  const before = await openAt(page, twoGaps);
+test('the hint key shows and reads a hint, rings its card, and Enter plays it; nothing else changes', async ({
+  page,
+}) => {
+  const before = await openAt(page, extensionLoses);
+  await expect.poll(async () => (await readTable(page)).assist.badge).toBe('winnable');
   await press(page, 'h');
+  await expect
+    .poll(async () => (await readTable(page)).assist.hint)
+    .toMatchObject({ card: 'JS', target: 51 });
+  await expect(liveRegion(page)).toHaveText('Hint: Jack of spades to row 4, column 13');
   expect(await readTable(page)).toEqual({
     ...before,
     clockSeconds: expect.any(Number),
     timerText: expect.any(String),
+    assist: expect.objectContaining({ badge: 'winnable' }),
   });
+  expect(await focusedItem(page)).toMatchObject({ item: 'slot-47', ring: true });
+  await press(page, 'Enter');
+  await expect.poll(async () => slotTexts(await readTable(page))[51]).toBe('JS');
+});
+
+test('the stuck notice is read out, and its buttons are reached by the arrow keys', async ({ page }) => {
+  const session = sessionFromText(GameType.Quorvel, lastMoveStuck);
+  session.reshuffleCount = 0;
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Quorvel),
+      'quorvel-games': { 1: buildSavedGame(session) },
+    },
+  });
+  await waitForTableAtRest(page);
+  // The 5S, in slot 12, is the only card that can move.
+  await press(page, 'ArrowRight', 13);
+  expect((await focusedItem(page)).item).toBe('slot-12');
+  await press(page, 'Enter');
+  await expect.poll(async () => (await readTable(page)).assist.noticeShown).toBe(true);
+  await expect(liveRegion(page)).toHaveText('No moves left: this game cannot go on');
+  // Up from the cards, the notice's buttons come first; New Game lies nearer column 13.
+  await press(page, 'ArrowUp');
+  expect(await focusedItem(page)).toMatchObject({ item: 'noticeNewGame', name: 'New game' });
+  await press(page, 'ArrowLeft');
+  expect(await focusedItem(page)).toMatchObject({ item: 'noticeUndo', name: 'Undo' });
+  await press(page, 'Enter');
+  await expect.poll(async () => slotTexts(await readTable(page))[12]).toBe('5S');
+  await expect.poll(async () => (await readTable(page)).assist.noticeShown).toBe(false);
 });
 
 for (const reducedMotion of ['no-preference', 'reduce'] as const) {

@@ -392,3 +392,47 @@ describe('redeal', () => {
     expect(cardOf(session, '6S')).toMatchObject({ enabled: true, draggable: true });
   });
 });
+
+// Every gap but the one in row 0 lies right of a King; row 0's gap decides.
+const stuckUnlessRowZero = (row0: string) => `${row0}
+  2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH ..
+  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+
+describe('what the table asks for its hint and its stuck notice', () => {
+  it.each([
+    ['a card can move', '2S 3S 4S .. 6S 7S 8S 9S 10S JS QS KS 5S', 2, 'moves'],
+    ['no card can, a reshuffle is left', '2S 3S 4S KS .. 6S 7S 8S 9S 10S JS QS 5S', 1, 'reshuffle'],
+    ['neither', '2S 3S 4S KS .. 6S 7S 8S 9S 10S JS QS 5S', 0, 'stuck'],
+  ])('says when %s', (_, row0, reshuffles, expected) => {
+    const { session } = game(GameType.Quorvel, stuckUnlessRowZero(row0));
+    session.reshuffleCount = reshuffles;
+    expect(session.stuckState()).toBe(expected);
+  });
+
+  it('never calls a won game stuck', () => {
+    const { session } = game(GameType.Quorvel, won);
+    session.reshuffleCount = 0;
+    expect(session.won).toBe(true);
+    expect(session.stuckState()).toBe('moves');
+  });
+
+  it('names a hinted move as the table does, and refuses one the rules refuse', () => {
+    const { session } = game(GameType.Quorvel, fiveWins);
+    const five = cardOf(session, '5S');
+    const code = session.solverPosition().slots[25];
+    expect(session.hintMove({ kind: 'card', card: code, from: 25, to: 3 })).toEqual({
+      card: five,
+      source: session.rowDecks[25],
+      target: session.rowDecks[3],
+    });
+    // Into another gap, from a slot it does not lie in, and a locked run card.
+    expect(session.hintMove({ kind: 'card', card: code, from: 25, to: 38 })).toBeUndefined();
+    expect(session.hintMove({ kind: 'card', card: code, from: 24, to: 3 })).toBeUndefined();
+    const twoOfSpades = session.solverPosition().slots[0];
+    expect(session.hintMove({ kind: 'card', card: twoOfSpades, from: 0, to: 13 })).toBeUndefined();
+    expect(session.hintMove({ kind: 'reshuffle' })).toBe('reshuffle');
+    session.reshuffleCount = 0;
+    expect(session.hintMove({ kind: 'reshuffle' })).toBeUndefined();
+  });
+});

@@ -6,6 +6,14 @@ import { createHistoryItem, MoveHistory, undoItems } from './history';
 import { dealReshuffle, type GatherFlight, gatherForReshuffle } from './reshuffle';
 import { checkForDropRule, deriveLocks, findTableauDeck, findTapTarget, resetDraggableCards } from './rules';
 import type { RandomSource } from './shuffle';
+import {
+  describeMove,
+  positionFromTableau,
+  type SolverMove,
+  type SolverPosition,
+  type StuckState,
+  stuckState,
+} from './solverPosition';
 import { type GameStore, noStore } from './store';
 import { type GameType, Tableau } from './tableau';
 import { type Variant, variants } from './variants';
@@ -199,6 +207,37 @@ export class GameSession {
       const move = card && this.findTapMove(card);
       return move ? [move] : [];
     });
+  }
+
+  /** The position as the solver reads it: the slots, the reshuffles left and the variant. */
+  solverPosition(): SolverPosition {
+    return positionFromTableau(this.tableau, this.reshuffleCount, this.gameType);
+  }
+
+  /**
+   * Whether play can go on: a card can move; none can but a reshuffle is left; or neither, and
+   * the game cannot go on. A won game, or one not yet dealt, is never stuck.
+   */
+  stuckState(): StuckState {
+    if (this.won || !this.isGameStarted) return 'moves';
+    return stuckState(this.solverPosition());
+  }
+
+  /**
+   * A suggested move as the table names it, if the game takes it now: a card by its drop on a
+   * slot (every hint is checked against the drop rule here), or the reshuffle while one is left.
+   */
+  hintMove(move: SolverMove): { card: Card; source: Deck; target: Deck } | 'reshuffle' | undefined {
+    if (this.won || !this.isGameStarted) return undefined;
+    if (move.kind === 'reshuffle') return this.reshuffleCount > 0 ? 'reshuffle' : undefined;
+    const named = describeMove(this.tableau, move);
+    if (!named) return undefined;
+    const source = this.rowDecks[named.source];
+    const target = this.rowDecks[named.target];
+    const card = source.getTopCard()!;
+    return card.draggable && this.checkForDropRule(source, target, card)
+      ? { card, source, target }
+      : undefined;
   }
 
   // The player's actions.

@@ -4,7 +4,7 @@ import { memoryStorage } from '../testing/memoryStore';
 import { twoGaps, won } from '../testing/positions';
 import { cardOf, sessionFromText } from '../testing/tableauText';
 import { buildSavedGame } from './savedGame';
-import { openGame } from './sessionStore';
+import { hasGameToResume, openGame } from './sessionStore';
 
 /** Storage holding a stored game of the variant at the position, with a clock value. */
 function storageWith(gameType: GameType, text: string, seconds?: number) {
@@ -18,6 +18,10 @@ function storageWith(gameType: GameType, text: string, seconds?: number) {
 describe('opening the table’s game', () => {
   it('resumes a stored game and stores it again after each change', () => {
     const { manager } = storageWith(GameType.Tovask, twoGaps, 65);
+    expect([GameType.Quorvel, GameType.Tovask].map((type) => hasGameToResume(type, manager))).toEqual([
+      false,
+      true,
+    ]);
     const { session, resumed, refused } = openGame(GameType.Tovask, { now: () => 0 }, manager);
     expect(resumed?.ok).toBe(true);
     expect(refused).toBeUndefined();
@@ -54,6 +58,7 @@ describe('opening the table’s game', () => {
   it('deals a new game when the stored one is refused, and says why', () => {
     const { manager, record } = storageWith(GameType.Quorvel, twoGaps);
     manager.setGame({ ...record, isGameStarted: false }, GameType.Quorvel);
+    expect(hasGameToResume(GameType.Quorvel, manager)).toBe(false);
     const { session, resumed, refused } = openGame(GameType.Quorvel, {}, manager);
     expect(resumed).toBeUndefined();
     expect(refused).toBe('not-started');

@@ -24,6 +24,11 @@ export interface OpenedGame {
   refused?: SavedGameRefusal;
 }
 
+/** Whether storage holds a game of the variant that the table would resume. */
+export function hasGameToResume(gameType: GameType, manager: LocalStorageManager = storageManager): boolean {
+  return readSavedGame(manager.getGame(gameType), gameType).ok;
+}
+
 /**
  * The table's game of a variant: the stored one resumed when storage holds a game the table
  * can resume, else a new game whose dealer holds a shuffled set, ready for `dealNewGame`.

@@ -14,6 +14,8 @@ export interface StorageBackend {
 export interface GameConfig {
   playSounds: boolean;
   tapMove: boolean;
+  /** Every new deal is one the solver has proven winnable without a reshuffle; off when left out. */
+  winnableOnly?: boolean;
   /** The scene to open at the next start: "MainMenu" or "Quorvel". */
   state?: string;
   /** The variant of the table to reopen; null while the state is "MainMenu". */
@@ -159,6 +161,7 @@ export class LocalStorageManager {
       else config.gameType = gameType;
     }
     if (typeof config.lastConsentOn !== 'string') delete config.lastConsentOn;
+    if (typeof config.winnableOnly !== 'boolean') delete config.winnableOnly;
     return config;
   }
 

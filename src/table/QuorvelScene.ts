@@ -1,5 +1,6 @@
 import * as Phaser from 'phaser';
 import { SOUND_KEYS } from '../assets/sounds';
+import type { Card } from '../core/cards';
 import { formatClock } from '../core/clock';
 import type { AceTaken } from '../core/deal';
 import type { Deck, DeckScene } from '../core/deck';
@@ -14,14 +15,18 @@ import type {
   StartChange,
   UndoChange,
 } from '../core/session';
+import type { SolverClient } from '../core/solverClient';
 import { type GameType, readGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
-import { openGame } from '../persistence/sessionStore';
+import { replayDraws } from '../core/winnableDeal';
+import { hasGameToResume, openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
-import { putRecord, SceneKeys } from '../ui/appState';
+import { emitter, putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
 import { type Button, SceneBase, setTappable, whenNotClicked } from '../ui/sceneBase';
 import type { ChangesByItself } from '../ui/stillness';
+import { type AssistTable, type ShownHint, solverAnsweredEvent, TableAssist } from './assist';
+import { FINDING_DEAL, hintWords } from './assistTexts';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
 import { CardControl, GameManager, type MoveTween } from './GameManager';
 import { carryPoint, computeTableLayout, type TableLayout } from './layout';
@@ -34,7 +39,8 @@ import {
   openStats,
   TableMenus,
 } from './menus';
-import { TableAccess } from './tableAccess';
+import { tableSolver } from './solverLink';
+import { slotItem, TableAccess } from './tableAccess';
 import type { TableCommand } from './tableKeys';
 import { applyTableLayout, fitLabels, fitReshuffleButton, fitTableTargets } from './tableLayout';
 import { ACE_FLIGHT, DEAL_FLIGHT, DEAL_START_MS } from './timings';
@@ -55,7 +61,7 @@ const WIN_HANDOFF_MS = 500;
  * The table: one game of one variant. It turns each tap, drag and button into one call on the
  * game session and animates the answer; the session has already made the whole change.
  */
-export class QuorvelScene extends SceneBase implements ChangesByItself {
+export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTable {
   gameType: GameType = 1;
   readonly rowDecksCount = 52;
   gameManager!: GameManager;
@@ -71,11 +77,17 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
   backdrop!: TableBackdrop;
   buttons!: TableButtons;
   menus!: TableMenus;
+  assist!: TableAssist;
+  /** With winnable deals only: the table waits for the solver's deal before it deals. */
+  waitingForDeal = false;
+  waitingText: Phaser.GameObjects.Text | undefined;
   /** The table for the keyboard and screen readers. */
   access: TableAccess | undefined;
-  /** The hint's action, which the hint fills in when it is on the table; until then H does nothing. */
+  /** The hint's action, for its key. */
   hint: (() => void) | undefined;
   private handOffScheduled = false;
+  /** The hint on its way was asked for by key. */
+  private hintByKey = false;
   /** The card being dragged, while it is. */
   private dragged: CardControl | undefined;
 
@@ -107,12 +119,18 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     return this.buttons.reshuffleButton;
   }
 
+  get hintButton(): Phaser.GameObjects.Text {
+    return this.buttons.hintButton;
+  }
+
   init(data: TableStart): void {
     this.gameType = readGameType(data?.gameType) ?? 1;
     this.isMoving = false;
     this.lastClickTime = undefined;
     this.isDoubleClicked = false;
     this.handOffScheduled = false;
+    this.waitingForDeal = false;
+    this.waitingText = undefined;
     this.dragged = undefined;
     this.access = undefined;
   }
@@ -123,11 +141,26 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     this.tapMove = this.config.tapMove;
 
     this.backdrop = createBackdrop(this, getTitleForType(this.gameType) ?? '');
+    // With winnable deals only, a new game is dealt from the draws of a deal the solver has
+    // proven; the worker keeps the next one ready, and the first one is waited for.
+    const solver = tableSolver();
+    const winnableOnly = this.config.winnableOnly === true && solver !== undefined;
+    if (winnableOnly) solver.prepareDeal();
+    const dealNeeded = winnableOnly && !hasGameToResume(this.gameType);
+    if (dealNeeded && !solver.hasDeal()) {
+      this.waitForDeal(solver);
+      return;
+    }
+    const deal = dealNeeded ? solver.takeDeal() : undefined;
     const deckScene: DeckScene = {
       createPlaceholder: (x, y, angle, originX, originY) =>
         this.add.image(x, y, 'placeholder').setAngle(angle).setOrigin(originX, originY),
     };
-    const opened = openGame(this.gameType, { scene: deckScene, isDoubleClick: !this.tapMove });
+    const opened = openGame(this.gameType, {
+      scene: deckScene,
+      isDoubleClick: !this.tapMove,
+      random: deal ? replayDraws(deal.draws) : undefined,
+    });
     this.session = opened.session;
     this.buttons = createButtons(
       this,
@@ -142,12 +175,23 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
         restart: this.restart,
         redeal: this.redeal,
         reshuffle: this.reshuffle,
+        hint: () => this.askForHint(false),
       },
       this,
       this.reshuffleText(),
       this.backdrop.graphicsLine,
     );
     this.menus = new TableMenus(this.children, this.buttons.buttonsGroup1, this.buttons.buttonsGroup2);
+    this.hint = () => this.askForHint(true);
+    this.assist = new TableAssist(this, this, solver, {
+      undo: () => this.undoMove(),
+      newGame: () => askForNewGame(this),
+      announce: (words) => this.access?.announce(words),
+      hintShown: (shown) => this.hintShown(shown),
+      changedLook: () => this.access?.refresh(),
+      // An event on the app's emitter wakes a sleeping game loop to draw the answer.
+      answered: () => emitter.emit(solverAnsweredEvent),
+    });
 
     // The drag distance is a hand's, counted in CSS pixels whatever the screen's pixel ratio.
     this.input.on(Phaser.Input.Events.POINTER_DOWN, this.setDragThreshold, this);
@@ -176,6 +220,29 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     if (opened.resumed?.won) this.access.resumedWon();
   }
 
+  /** Shows that a winnable deal is being found, and starts the table afresh once it is ready. */
+  private waitForDeal(solver: SolverClient): void {
+    this.waitingForDeal = true;
+    this.waitingText = this.add
+      .text(SceneBase.offScreen, SceneBase.offScreen, FINDING_DEAL, { font: '28px Arial', color: '#fff' })
+      .setOrigin(0.5);
+    const start = () => {
+      solver.onDeal = undefined;
+      solver.onBroken = undefined;
+      this.scene.restart({ gameType: this.gameType });
+    };
+    solver.onDeal = start;
+    solver.onBroken = start;
+    // The last game's position is gone: the worker turns to the deal at once.
+    solver.stop();
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      if (solver.onDeal === start) solver.onDeal = undefined;
+      if (solver.onBroken === start) solver.onBroken = undefined;
+    });
+    this.layOutOnResize();
+    this.positionControls(this.cameras.main.width, this.cameras.main.height);
+  }
+
   // Redrawing.
 
   resetDeck(deck: Deck): void {
@@ -186,6 +253,10 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
 
   private control(card: { counter: number }): CardControl {
     return this.gameManager.cardsMap.get(card.counter)!;
+  }
+
+  controlOf(card: Card): CardControl | undefined {
+    return this.gameManager.cardsMap.get(card.counter);
   }
 
   // Dealing: the model has already dealt; these only move the controls after it.
@@ -238,12 +309,14 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     if (!this.session.isGameStarted) {
       const started = this.session.completeFirstDeal();
       this.showReshuffleButton();
+      this.assist.changed();
       this.syncClock();
       this.access?.dealt(started);
     }
     this.redrawTable();
     this.isMoving = false;
     this.showUndoState();
+    this.assist.settled();
     this.access?.refresh();
     this.checkForWin();
   }
@@ -277,12 +350,13 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     });
   }
 
-  private syncClock(): void {
-    this.session.setClockRunning(!this.scene.isPaused() && !document.hidden);
+  /** The clock runs while the table is in view and running, and no stuck notice is up. */
+  syncClock(): void {
+    this.session.setClockRunning(!this.scene.isPaused() && !document.hidden && !this.assist?.holdsClock);
   }
 
   override update(): void {
-    this.updateCounter();
+    if (!this.waitingForDeal) this.updateCounter();
   }
 
   /** The clock's label changes at each whole second of play, which the game loop wakes for. */
@@ -373,8 +447,10 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
   /** The tap move of the card, when a gap takes it; a card with nowhere to go shakes. */
   checkForCardMove(control: CardControl, source: Deck): Answer<MoveChange> {
     const move = this.session.tap(control.card);
-    if (move.ok) this.moveSingleCard(control, move, 0, 300);
-    else if (move.reason === 'no-target') this.gameManager.shake(control, source);
+    if (move.ok) {
+      this.assist.changed();
+      this.moveSingleCard(control, move, 0, 300);
+    } else if (move.reason === 'no-target') this.gameManager.shake(control, source);
     return move;
   }
 
@@ -404,6 +480,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
       this.redrawLocks(move);
       this.isMoving = false;
       this.isDoubleClicked = false;
+      this.assist.settled();
       this.checkForWin();
     };
     this.gameManager.runTweens([tween]);
@@ -488,23 +565,29 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     this.updateMovesLabel(this.session.moves);
     this.resetDeck(drop.to);
     this.redrawLocks(drop);
+    this.assist.changed();
+    this.assist.settled();
     this.checkForWin();
   }
 
   // Undo, reshuffle and redeal.
 
   undo(button: Button): void {
-    whenNotClicked(button, () => {
-      if (!this.acceptsInput()) return;
-      const undone = this.session.undo();
-      if (!undone.ok) return;
-      this.isMoving = true;
-      this.gameManager.playAudio('move');
-      this.access?.undone(undone);
-      this.updateMovesLabel(this.session.moves);
-      if (undone.reshuffleCount !== undefined) this.showReshuffleButton();
-      this.actuateUndo(undone);
-    });
+    whenNotClicked(button, () => this.undoMove());
+  }
+
+  /** Takes the newest change back, from the undo button, its key or the stuck notice. */
+  undoMove(): void {
+    if (!this.acceptsInput()) return;
+    const undone = this.session.undo();
+    if (!undone.ok) return;
+    this.isMoving = true;
+    this.gameManager.playAudio('move');
+    this.access?.undone(undone);
+    this.updateMovesLabel(this.session.moves);
+    if (undone.reshuffleCount !== undefined) this.showReshuffleButton();
+    this.assist.changed();
+    this.actuateUndo(undone);
   }
 
   /** Animates an undo the model has made: the giving decks at once, then the flights. */
@@ -520,6 +603,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
       for (const deck of undone.decks) this.resetDeck(deck);
       for (const deck of this.rowDecks) this.gameManager.resetDeckEvents(deck);
       this.isMoving = false;
+      this.assist.settled();
       this.checkForWin();
     });
     this.gameManager.runTweens(tweens);
@@ -529,6 +613,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     if (!this.acceptsInput()) return;
     const reshuffled = this.session.reshuffle();
     if (!reshuffled.ok) return;
+    this.assist.changed();
     this.isMoving = true;
     this.gameManager.playAudio('click');
     this.access?.reshuffled(reshuffled.reshuffleCount, reshuffled);
@@ -560,6 +645,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
       this.showReshuffleButton();
       this.showUndoState();
       this.access?.redealt();
+      this.assist.changed();
+      this.assist.settled();
     });
   }
 
@@ -604,6 +691,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
     this.positionControls(this.cameras.main.width, this.cameras.main.height);
     this.redrawTable();
     this.showUndoState();
+    this.assist.changed();
+    this.assist.settled();
     this.syncClock();
     if (resumed.won) this.checkForWin();
   }
@@ -615,9 +704,16 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
    * flight ends on its card's new place, a dragged card returns to its new place.
    */
   override positionControls(width: number, height: number): void {
+    if (this.waitingText) {
+      this.backdrop.background.setPosition(0, 0).setDisplaySize(width, height);
+      scaleManager.scaleText(this.waitingText, 0.8 * width, 0.1 * height, 0, 1);
+      this.waitingText.setPosition(width / 2, height / 2);
+      return;
+    }
     const previous = this.layout;
     this.layout = computeTableLayout(width, height, scaleManager);
     applyTableLayout(this, this.layout);
+    this.assist?.layOut(this.layout);
     if (previous) {
       this.gameManager.carryAway(
         (point) => carryPoint(previous, this.layout, point),
@@ -643,6 +739,29 @@ export class QuorvelScene extends SceneBase implements ChangesByItself {
 
   resetLabelScales(): void {
     if (this.layout) fitLabels(this.backdrop, this.layout);
+  }
+
+  /** The hint control and its key: one move the rules allow, shown on the table. */
+  askForHint(byKey = false): void {
+    if (!this.acceptsInput()) return;
+    this.hidePopups();
+    this.gameManager.playAudio('click');
+    this.hintByKey = byKey;
+    this.assist.requestHint();
+  }
+
+  /** Says the hint shown; asked for by key, the focus goes to its card, where Enter plays it. */
+  private hintShown(shown: ShownHint): void {
+    const slot = shown.target ? this.rowDecks.indexOf(shown.target) : -1;
+    const words =
+      shown.card && slot >= 0
+        ? hintWords({ card: shown.card, slot, dragCue: shown.hint.dragCue })
+        : hintWords('reshuffle');
+    this.access?.announce(words);
+    if (!this.hintByKey || !this.access) return;
+    this.hintByKey = false;
+    if (shown.source) this.access.focus(slotItem(this.rowDecks.indexOf(shown.source)));
+    else this.access.focus('reshuffle');
   }
 
   // The pop-up menus.

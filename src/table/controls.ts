@@ -8,6 +8,8 @@ const STRIP_BASE_COLOUR = 0x2f6e71;
 /** The reshuffle text in the colours of the game's title: cream on the table's dark teal. */
 const RESHUFFLE_COLOUR = '#ffe7a8';
 const RESHUFFLE_EDGE = '#0b3536';
+/** The hint control's colour: the yellow of the hint's marks. */
+const HINT_COLOUR = '#ffd54f';
 
 /** The table's controls that lie beneath the decks' placeholders. */
 export interface TableBackdrop {
@@ -36,6 +38,8 @@ export interface TableButtons {
   restartButton: Button;
   redealButton: Button;
   reshuffleButton: Phaser.GameObjects.Text;
+  /** The hint control, shown once a game is in play. */
+  hintButton: Phaser.GameObjects.Text;
   /** Pop-up menu 1: the strip (on its ground), settings, statistics, help, home. */
   buttonsGroup1: Phaser.GameObjects.Group;
   /** Pop-up menu 2: the strip (on its ground), new game, redeal, the divider. */
@@ -53,6 +57,7 @@ export interface TableHandlers {
   restart: ButtonHandler;
   redeal: ButtonHandler;
   reshuffle: () => void;
+  hint: () => void;
 }
 
 export function createBackdrop(scene: SceneBase, title: string): TableBackdrop {
@@ -102,6 +107,20 @@ export function createButtons(
     .setVisible(false)
     .setInteractive({ useHandCursor: true });
   reshuffleButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => handlers.reshuffle.call(context));
+  const hintButton = scene.add
+    .text(OFF, OFF, 'Hint', {
+      font: '28px Arial',
+      color: HINT_COLOUR,
+      stroke: RESHUFFLE_EDGE,
+      strokeThickness: 3,
+      shadow: { offsetX: 2, offsetY: 2, color: RESHUFFLE_EDGE, blur: 2, fill: true },
+    })
+    .setOrigin(0.5)
+    .setVisible(false)
+    .setInteractive({ useHandCursor: true });
+  hintButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
+    if (hintButton.visible) handlers.hint.call(context);
+  });
   const buttonsGroup1 = scene.add.group([
     stripBase,
     popBackground,
@@ -130,6 +149,7 @@ export function createButtons(
     restartButton,
     redealButton,
     reshuffleButton,
+    hintButton,
     buttonsGroup1,
     buttonsGroup2,
   };

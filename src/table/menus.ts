@@ -5,6 +5,7 @@ import { showInterstitialFunc } from '../phone/ads';
 import { putRecord, SceneKeys } from '../ui/appState';
 import { getHelpContent, getStatsContent, openSettingsDialog, showModal } from '../ui/dialogContents';
 import type { QuorvelScene } from './QuorvelScene';
+import { tableSolver } from './solverLink';
 
 /**
  * The table's two pop-up menus over the control row: menu 1 (settings, statistics, help,
@@ -72,6 +73,8 @@ export function openSettings(table: QuorvelScene): void {
     table.tapMove = config.tapMove;
     table.gameManager.playSounds = config.playSounds;
     table.updateDoubleClickForDecks(table.tapMove);
+    // The next new game may have to be a winnable deal: the worker starts on it now.
+    if (config.winnableOnly) tableSolver()?.prepareDeal();
     table.scene.resume();
   });
 }

@@ -25,12 +25,16 @@ import { commandForKey } from './tableKeys';
 const BAR_ROW = 0;
 const CONTROL_ROW = 1;
 const FIRST_CARD_ROW = 2;
+/** Between the control row and the cards: the band of a tall screen, and the stuck notice. */
+const BAND_ROW = 1.25;
+const NOTICE_ROW = 1.5;
 
 export const slotItem = (slot: number): string => `slot-${slot}`;
 
 export const tableDescription =
   'Arrow keys move between the cards and the buttons; Enter or Space plays the focused card. ' +
-  'U undoes, R reshuffles, N starts a new game, C reads the time and moves, Escape closes a menu.';
+  'U undoes, R reshuffles, H shows a hint, N starts a new game, C reads the time and moves, ' +
+  'Escape closes a menu.';
 
 /**
  * The table for the keyboard and screen readers: a button for each slot and each control, kept
@@ -132,6 +136,61 @@ export class TableAccess {
     return this.table.runCommand(command);
   }
 
+  // The solver's part: the hint control and the badge, in the control row or, on a tall
+  // screen, in the band below it; the stuck notice's buttons between the control row and the cards.
+
+  private assistItems(): AccessItem[] {
+    const { table } = this;
+    const { hintButton } = table.buttons;
+    const { badge } = table.assist;
+    const rowOf = (y: number) =>
+      y > table.layout.controlRowY + table.layout.cardHeight / 2 ? BAND_ROW : CONTROL_ROW;
+    const items: AccessItem[] = [];
+    if (badge.text) {
+      items.push({
+        id: 'badge',
+        label: `Solver: ${badge.text}`,
+        rect: drawnRect(badge),
+        row: rowOf(badge.y),
+        activate: () => this.layer.announce(`Solver: ${badge.text}`),
+      });
+    }
+    if (hintButton.visible) {
+      items.push({
+        id: 'hint',
+        label: 'Hint',
+        rect: drawnRect(hintButton),
+        row: rowOf(hintButton.y),
+        activate: () => table.runCommand('hint'),
+      });
+    }
+    return items;
+  }
+
+  private noticeItems(): AccessItem[] {
+    const { noticeUndo, noticeNewGame } = this.table.assist;
+    const items: AccessItem[] = [];
+    if (noticeUndo.visible) {
+      items.push({
+        id: 'noticeUndo',
+        label: 'Undo',
+        rect: drawnRect(noticeUndo),
+        row: NOTICE_ROW,
+        activate: () => this.table.undoMove(),
+      });
+    }
+    if (noticeNewGame.visible) {
+      items.push({
+        id: 'noticeNewGame',
+        label: 'New game',
+        rect: drawnRect(noticeNewGame),
+        row: NOTICE_ROW,
+        activate: () => this.table.runCommand('newGame'),
+      });
+    }
+    return items;
+  }
+
   // The buttons, row by row.
 
   private items(): AccessItem[] {
@@ -208,8 +267,10 @@ export class TableAccess {
         row: CONTROL_ROW,
         activate: () => table.runCommand('undo'),
       });
+      items.push(...this.assistItems());
     }
 
+    items.push(...this.noticeItems());
     const { cardWidth, cardHeight } = table.layout;
     table.rowDecks.forEach((deck, slot) => {
       const card = deck.getTopCard();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalScaleManager } from '../ui/scale';
 import type { Rect } from '../ui/targets';
+import { computeAssistLayout } from './assistLayout';
 import { cardPlaces, computeTableLayout, REDEAL_FRAME, type TableLayout } from './layout';
 import { TAP_CONTROLS, TAP_LAYERS, type TapControl, tableTapTargets } from './tapTargets';
 
@@ -23,11 +24,18 @@ const centred = (p: { x: number; y: number }, width: number, height: number): Re
 function drawnFor(layout: TableLayout): Record<TapControl, Rect> {
   const { menu1, menu2 } = layout;
   const text = layout.reshuffle.width;
+  const { hint } = computeAssistLayout(layout);
   return {
     gamesMenuButton: square(layout.gamesMenuButton, layout.barHeight),
     optionsMenuButton: square(layout.optionsMenuButton, layout.barHeight),
     undoButton: square(layout.undoButton, layout.cardWidth),
     reshuffleButton: centred(layout.reshuffle, text, Math.min(text / 5, layout.reshuffle.height)),
+    // "Hint" is about 1.6 times as wide as high, fitted to its box.
+    hintButton: centred(
+      hint,
+      Math.min(hint.width, 1.6 * hint.height),
+      Math.min(hint.height, hint.width / 1.6),
+    ),
     homeButton: square(menu1.home, menu1.side),
     settingsButton: square(menu1.settings, menu1.side),
     statsButton: square(menu1.stats, menu1.side),
@@ -95,7 +103,7 @@ describe("the table's tap areas", () => {
           name === 'gamesMenuButton' ? drawn[name].x + drawn[name].width + off : drawn[name].x - off;
         expect(beside > targets[name].x && beside < targets[name].x + targets[name].width, name).toBe(true);
       }
-      for (const name of ['undoButton', 'reshuffleButton'] as const) {
+      for (const name of ['undoButton', 'reshuffleButton', 'hintButton'] as const) {
         expect(css(name).width, name).toBeGreaterThanOrEqual(44 - 1e-9);
         expect(css(name).height, name).toBeGreaterThanOrEqual(44 - 1e-9);
       }

@@ -7,6 +7,7 @@ export const TAP_CONTROLS = [
   'optionsMenuButton',
   'undoButton',
   'reshuffleButton',
+  'hintButton',
   'homeButton',
   'settingsButton',
   'statsButton',
@@ -18,8 +19,8 @@ export const TAP_CONTROLS = [
 export type TapControl = (typeof TAP_CONTROLS)[number];
 
 /**
- * The layers each control is shown in: the top bar's buttons with either menu open or none, undo
- * and the reshuffle text only while no menu covers the control row, each menu's buttons with
+ * The layers each control is shown in: the top bar's buttons with either menu open or none, undo,
+ * the reshuffle text and the hint only while no menu covers the control row, each menu's buttons with
  * their menu. Only controls of a common layer are ever seen, and tapped, together.
  */
 export const TAP_LAYERS: Record<TapControl, readonly string[]> = {
@@ -27,6 +28,7 @@ export const TAP_LAYERS: Record<TapControl, readonly string[]> = {
   optionsMenuButton: ['table', 'menu1', 'menu2', 'bar'],
   undoButton: ['table'],
   reshuffleButton: ['table'],
+  hintButton: ['table'],
   homeButton: ['menu1'],
   settingsButton: ['menu1'],
   statsButton: ['menu1'],

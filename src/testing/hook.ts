@@ -37,6 +37,7 @@ export interface TableView {
   reshuffleVisible: boolean;
   reshuffleText: string;
   popups: [boolean, boolean];
+  assist: AssistView;
   /** Undo is drawn as a button that would act (not faded). */
   undoLooksTappable: boolean;
 }
@@ -64,6 +65,20 @@ export interface SizeView {
   drawnCardWidth?: number;
 }
 
+/** The hint, the badge, the line and the stuck notice as the player sees them. */
+export interface AssistView {
+  hintVisible: boolean;
+  /** The hint on show: its card and the slot outlined, or the reshuffle. */
+  hint?: { card?: string; target?: number; reshuffle: boolean; dragCue: boolean; followsLine: boolean };
+  badge: string;
+  line: string;
+  stuck: 'moves' | 'reshuffle' | 'stuck';
+  noticeShown: boolean;
+  noticeUndoShown: boolean;
+  reshufflePulsing: boolean;
+  clockRunning: boolean;
+}
+
 export interface Point {
   x: number;
   y: number;
@@ -73,6 +88,8 @@ export interface TestHook {
   table(): TableView;
   /** Whether the table scene runs a game in play with nothing moving. */
   atRest(): boolean;
+  /** The text the table shows while it waits for a winnable deal, or none when it is not waiting. */
+  waitingForDeal(): string | undefined;
   /** Where a card is drawn now, in game pixels. */
   cardPoint(card: string): Point;
   /** The place of a slot, the dealer or the ground, in game pixels. */
@@ -150,6 +167,28 @@ function slotView(deck: Deck): SlotView {
     : { card: '..', visible: false, enabled: false, draggable: false };
 }
 
+function assistView(t: QuorvelScene): AssistView {
+  const { assist, session } = t;
+  const shown = assist.shownHint;
+  return {
+    hintVisible: t.buttons.hintButton.visible,
+    hint: shown && {
+      card: shown.card && text(shown.card),
+      target: shown.target && session.rowDecks.indexOf(shown.target),
+      reshuffle: shown.card === undefined,
+      dragCue: shown.hint.dragCue,
+      followsLine: shown.hint.followsLine,
+    },
+    badge: assist.badge.text,
+    line: assist.line.text,
+    stuck: assist.stuckState,
+    noticeShown: assist.noticeNewGame.visible,
+    noticeUndoShown: assist.noticeUndo.visible,
+    reshufflePulsing: assist.isPulsing,
+    clockRunning: session.clock.running,
+  };
+}
+
 let layoutCount = 0;
 
 const hook: TestHook = {
@@ -172,12 +211,19 @@ const hook: TestHook = {
       reshuffleVisible: t.buttons.reshuffleButton.visible,
       reshuffleText: t.buttons.reshuffleButton.text,
       popups: [t.menus.isPopupOpen1, t.menus.isPopupOpen2],
+      assist: assistView(t),
       undoLooksTappable: t.buttons.undoButton.alpha === 1,
     };
   },
   atRest() {
     const t = window.game?.scene.getScene(SceneKeys.Quorvel) as QuorvelScene | undefined;
-    return t?.sys.isActive() === true && t.session?.isGameStarted === true && !t.isMoving;
+    return (
+      t?.sys.isActive() === true && !t.waitingForDeal && t.session?.isGameStarted === true && !t.isMoving
+    );
+  },
+  waitingForDeal() {
+    const t = window.game?.scene.getScene(SceneKeys.Quorvel) as QuorvelScene | undefined;
+    return t?.sys.isActive() && t.waitingForDeal ? t.waitingText?.text : undefined;
   },
   cardPoint(wanted) {
     const control = controlOf(wanted);
@@ -189,8 +235,10 @@ const hook: TestHook = {
     return { x: deck.left, y: deck.top };
   },
   controlPoint(key, name) {
-    const owner = scene<Record<string, unknown> & { buttons?: Record<string, unknown> }>(key);
-    const control = (owner.buttons?.[name] ?? owner[name]) as Point | undefined;
+    const owner = scene<
+      Record<string, unknown> & { buttons?: Record<string, unknown>; assist?: Record<string, unknown> }
+    >(key);
+    const control = (owner.buttons?.[name] ?? owner.assist?.[name] ?? owner[name]) as Point | undefined;
     if (!control) throw new Error(`no control ${name} in ${key}`);
     return { x: control.x, y: control.y };
   },

@@ -1,6 +1,7 @@
 import type { Card, CardRank, CardSuit } from '../core/cards';
 import { deriveLocks } from '../core/rules';
 import { GameSession, type SessionOptions } from '../core/session';
+import { codeRank, codeSuit, GAP } from '../core/solverPosition';
 import { COLUMNS, type GameType, ROWS, type Tableau } from '../core/tableau';
 
 // A short text for a position, used by tests and when reading a position in a failure message:
@@ -60,6 +61,22 @@ export function tableauText(tableau: Tableau): string {
     for (let column = 0; column < COLUMNS; column++) {
       const card = tableau.slotCard(row * COLUMNS + column);
       tokens.push((card ? cardText(card) : '..').padStart(3));
+    }
+    lines.push(tokens.join(' '));
+  }
+  return lines.join('\n');
+}
+
+/** The solver's slots (card codes, `GAP` for a gap) as the same text. */
+export function slotsText(slots: ArrayLike<number>): string {
+  const lines: string[] = [];
+  for (let row = 0; row < ROWS; row++) {
+    const tokens: string[] = [];
+    for (let column = 0; column < COLUMNS; column++) {
+      const code = slots[row * COLUMNS + column];
+      tokens.push(
+        (code === GAP ? '..' : cardText({ rank: codeRank(code), suit: codeSuit(code) })).padStart(3),
+      );
     }
     lines.push(tokens.join(' '));
   }

@@ -30,7 +30,7 @@ function rowsOf(html: string): [string, string][] {
 
 function switches(root: ParentNode) {
   const find = (setting: number) => root.querySelector<HTMLInputElement>(`input[data-setting="${setting}"]`)!;
-  return { sound: find(1), tap: find(2) };
+  return { sound: find(1), tap: find(2), winnable: find(3) };
 }
 
 afterEach(() => {
@@ -126,14 +126,16 @@ describe('the settings', () => {
     expect(rowsOf(getSettingsContent(manager)).map(([label]) => label)).toEqual([
       'Sound control?',
       'Single tap play?(turn off for double tap play)',
+      'Winnable deals only(every new deal can be won without a reshuffle)',
     ]);
     expect(root.querySelector('td[colspan="2"]')).not.toBeNull();
   });
 
-  it.each<[number, { playSounds: boolean; tapMove: boolean }]>([
+  it.each<[number, { playSounds: boolean; tapMove: boolean; winnableOnly?: boolean }]>([
     [1, { playSounds: false, tapMove: true }],
     [2, { playSounds: true, tapMove: false }],
-    [3, { playSounds: true, tapMove: true }],
+    [3, { playSounds: true, tapMove: true, winnableOnly: true }],
+    [9, { playSounds: true, tapMove: true }],
   ])('toggleSetting(%i) leaves %o and writes the configuration', (which, expected) => {
     const { store, manager } = setup();
     manager.setGameConfig({ playSounds: true, tapMove: true, state: 'Quorvel', gameType: 2 });
@@ -156,13 +158,17 @@ describe('the settings', () => {
     const root = parse(getSettingsContent(manager));
     document.body.append(root);
     wireSettings(root, manager);
-    const { sound, tap } = switches(root);
+    const { sound, tap, winnable } = switches(root);
+    expect(winnable.checked).toBe(false);
     tap.click();
     expect(manager.getGameConfig()).toMatchObject({ playSounds: true, tapMove: false });
     sound.click();
     expect(manager.getGameConfig()).toMatchObject({ playSounds: false, tapMove: false });
     tap.click();
     expect(manager.getGameConfig()).toMatchObject({ playSounds: false, tapMove: true });
+    winnable.click();
+    expect(manager.getGameConfig()).toMatchObject({ playSounds: false, tapMove: true, winnableOnly: true });
+    expect(switches(parse(getSettingsContent(manager))).winnable.checked).toBe(true);
     root.remove();
   });
 });

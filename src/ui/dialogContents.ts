@@ -10,7 +10,7 @@ import { type DialogResult, escapeHtml, openDialog } from './dialogs';
 export { getTitleForType } from '../core/variants';
 
 /** The settings the switches toggle, as their checkboxes' `data-setting` values. */
-export const Setting = { Sound: 1, TapMove: 2 } as const;
+export const Setting = { Sound: 1, TapMove: 2, WinnableOnly: 3 } as const;
 
 const helpRules = [
   'All 52 cards are dealt to the tableau, then the Aces are taken out, each leaving a gap.',
@@ -75,13 +75,20 @@ export function getSettingsContent(manager: LocalStorageManager = storageManager
   const config = manager.getGameConfig();
   const sound = 'Sound control?';
   const tap = 'Single tap play?';
+  const winnable = 'Winnable deals only';
+  const spacer = '<tr><td class="spacer" colspan="2"></td></tr>';
   return (
     '<div class="settings"><table>' +
     row(escapeHtml(sound), switchHtml(Setting.Sound, sound, config.playSounds)) +
-    '<tr><td class="spacer" colspan="2"></td></tr>' +
+    spacer +
     row(
       `${escapeHtml(tap)}<span class="hint">${escapeHtml('(turn off for double tap play)')}</span>`,
       switchHtml(Setting.TapMove, tap, config.tapMove),
+    ) +
+    spacer +
+    row(
+      `${escapeHtml(winnable)}<span class="hint">${escapeHtml('(every new deal can be won without a reshuffle)')}</span>`,
+      switchHtml(Setting.WinnableOnly, winnable, config.winnableOnly === true),
     ) +
     '</table></div>'
   );
@@ -92,6 +99,7 @@ export function toggleSetting(which: number, manager: LocalStorageManager = stor
   const config = manager.getGameConfig();
   if (which === Setting.Sound) config.playSounds = !config.playSounds;
   else if (which === Setting.TapMove) config.tapMove = !config.tapMove;
+  else if (which === Setting.WinnableOnly) config.winnableOnly = config.winnableOnly !== true;
   manager.setGameConfig(config);
 }
 

@@ -1,0 +1,324 @@
+import type { Page } from '@playwright/test';
+import { LossTable } from '../src/core/lossTable';
+import { Search } from '../src/core/solver';
+import { cardCode, GAP } from '../src/core/solverPosition';
+import { GameType } from '../src/core/tableau';
+import { buildSavedGame } from '../src/persistence/savedGame';
+import {
+  deuceToDrag,
+  everyRowARun,
+  extensionLoses,
+  lastMoveStuck,
+  stuckUntilReshuffled,
+} from '../src/testing/positions';
+import { parseCardText, sessionFromText } from '../src/testing/tableauText';
+import { expect, test } from './fixtures';
+import {
+  controlPoint,
+  dragCardToSlot,
+  openGame,
+  readTable,
+  slotTexts,
+  stored,
+  type TableView,
+  tableConfig,
+  tap,
+  tapCard,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
+
+/** Opens the table of a variant at a stored position, with the reshuffles left and the moves made. */
+async function openAt(
+  page: Page,
+  gameType: GameType,
+  text: string,
+  {
+    reshuffles,
+    seconds = 30,
+    config = {},
+  }: { reshuffles?: number; seconds?: number; config?: Record<string, unknown> } = {},
+) {
+  const session = sessionFromText(gameType, text);
+  if (reshuffles !== undefined) session.reshuffleCount = reshuffles;
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(gameType, config),
+      'quorvel-games': { [gameType]: buildSavedGame(session) },
+      'quorvel-times': { [gameType]: seconds },
+    },
+  });
+  return waitForTableAtRest(page);
+}
+
+const assist = async (page: Page) => (await readTable(page)).assist;
+
+async function press(page: Page, name: string) {
+  await tap(page, await controlPoint(page, name));
+}
+
+/** The clock read twice, two seconds apart. */
+async function clockOver(page: Page, ms = 2100): Promise<[number, number]> {
+  const before = (await readTable(page)).clockSeconds;
+  await page.waitForTimeout(ms);
+  return [before, (await readTable(page)).clockSeconds];
+}
+
+test('a game with no move and no reshuffle left says so and stops the clock, across a reload, until undo', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Quorvel, lastMoveStuck, { reshuffles: 0 });
+  expect(await assist(page)).toMatchObject({ stuck: 'moves', noticeShown: false, clockRunning: true });
+  await tapCard(page, '5S');
+  await expect.poll(async () => (await assist(page)).noticeShown).toBe(true);
+  expect(await assist(page)).toMatchObject({ stuck: 'stuck', noticeUndoShown: true, clockRunning: false });
+  const [before, after] = await clockOver(page);
+  expect(after).toBe(before);
+
+  await page.reload();
+  await waitForTableAtRest(page);
+  expect(await assist(page)).toMatchObject({ noticeShown: true, clockRunning: false });
+  expect((await clockOver(page))[1]).toBe(before);
+
+  await press(page, 'noticeUndo');
+  await expect.poll(async () => slotTexts(await readTable(page))[12]).toBe('5S');
+  await waitForTableAtRest(page);
+  expect(await assist(page)).toMatchObject({ stuck: 'moves', noticeShown: false, clockRunning: true });
+  await expect
+    .poll(async () => (await readTable(page)).clockSeconds, { timeout: 5000 })
+    .toBeGreaterThan(before);
+});
+
+test('the notice’s new game asks first, and no leaves the notice up and the clock stopped', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Ormida, lastMoveStuck, { reshuffles: 0 });
+  await tapCard(page, '5S');
+  await expect.poll(async () => (await assist(page)).noticeShown).toBe(true);
+  await press(page, 'noticeNewGame');
+  await waitForScene(page, 'ConfirmationModal');
+  await tap(page, await controlPoint(page, 'noButton', 'ConfirmationModal'));
+  await expect.poll(async () => (await readTable(page)).assist.noticeShown).toBe(true);
+  const [before, after] = await clockOver(page);
+  expect([after, (await assist(page)).clockRunning]).toEqual([before, false]);
+
+  await press(page, 'noticeNewGame');
+  await waitForScene(page, 'ConfirmationModal');
+  await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+  await expect.poll(async () => (await readTable(page).catch(() => undefined))?.moves).toBe(0);
+  const fresh = await waitForTableAtRest(page);
+  expect(fresh.assist).toMatchObject({ noticeShown: false, clockRunning: true, hintVisible: true });
+});
+
+test('with a reshuffle left, the reshuffle label pulses under a line that says so, and the clock runs', async ({
+  page,
+}) => {
+  // Tovask's reshuffle keeps the order, so it cannot happen to deal this table won.
+  await openAt(page, GameType.Tovask, lastMoveStuck, { reshuffles: 1 });
+  await tapCard(page, '5S');
+  await expect.poll(async () => (await assist(page)).stuck).toBe('reshuffle');
+  expect(await assist(page)).toMatchObject({
+    line: 'No moves left: reshuffle',
+    reshufflePulsing: true,
+    noticeShown: false,
+    clockRunning: true,
+  });
+  const [before, after] = await clockOver(page);
+  expect(after).toBeGreaterThan(before);
+  await press(page, 'reshuffleButton');
+  await expect.poll(async () => (await readTable(page)).reshuffleCount).toBe(0);
+  await waitForTableAtRest(page);
+  expect(await assist(page)).toMatchObject({ line: '', reshufflePulsing: false });
+});
+
+test('a hint follows the winning line past the move that loses, and a tap on its card plays it', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Quorvel, extensionLoses);
+  await expect.poll(async () => (await assist(page)).badge).toBe('winnable');
+  await press(page, 'hintButton');
+  await expect
+    .poll(async () => (await assist(page)).hint)
+    .toEqual({
+      card: 'JS',
+      target: 51,
+      reshuffle: false,
+      dragCue: false,
+      followsLine: true,
+    });
+  expect((await assist(page)).line).toBe('Hint: on a winning line');
+  await tapCard(page, 'JS');
+  await expect.poll(async () => slotTexts(await readTable(page))[51]).toBe('JS');
+  await waitForTableAtRest(page);
+  expect((await assist(page)).hint).toBeUndefined();
+});
+
+test('a hinted Deuce that a tap would send to another gap gets a drag cue, and a drag plays it', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Quorvel, deuceToDrag);
+  await expect.poll(async () => (await assist(page)).badge).toBe('not without a reshuffle');
+  await press(page, 'hintButton');
+  await expect
+    .poll(async () => (await assist(page)).hint)
+    .toMatchObject({ card: '2D', target: 39, dragCue: true });
+  expect((await assist(page)).line).toBe('Hint: drag it to the outlined gap');
+  await dragCardToSlot(page, '2D', 39);
+  await expect.poll(async () => slotTexts(await readTable(page))[39]).toBe('2D');
+});
+
+test.describe('the badge', () => {
+  test('follows each change: a losing move, and its undo', async ({ page }) => {
+    await openAt(page, GameType.Ormida, extensionLoses);
+    await expect.poll(async () => (await assist(page)).badge).toBe('winnable');
+    await tapCard(page, '10S');
+    await expect.poll(async () => slotTexts(await readTable(page))[8]).toBe('10S');
+    await expect.poll(async () => (await assist(page)).badge).toBe('not without a reshuffle');
+    await waitForTableAtRest(page);
+    await press(page, 'undoButton');
+    await expect.poll(async () => (await assist(page)).badge).toBe('winnable');
+  });
+
+  test.describe('on a table that only a reshuffle can win', () => {
+    for (const [name, gameType, badge] of [
+      ['Tovask plans through its reshuffle', GameType.Tovask, 'winnable'],
+      ['Quorvel cannot foresee its shuffle', GameType.Quorvel, 'not without a reshuffle'],
+    ] as const) {
+      test(name, async ({ page }) => {
+        await openAt(page, gameType, stuckUntilReshuffled, { reshuffles: 1 });
+        await expect.poll(async () => (await assist(page)).badge).toBe(badge);
+        await press(page, 'hintButton');
+        await expect.poll(async () => (await assist(page)).hint?.reshuffle).toBe(true);
+        expect(await assist(page)).toMatchObject({
+          line: 'No moves left: reshuffle',
+          reshufflePulsing: true,
+        });
+      });
+    }
+  });
+});
+
+/** Whether the search proves the table's position winnable without a reshuffle. */
+function provenWinnable(view: TableView): boolean {
+  const slots = view.slots.map(({ card }) => {
+    if (card === '..') return GAP;
+    const { rank, suit } = parseCardText(card);
+    return cardCode(rank, suit);
+  });
+  const search = new Search(new LossTable(1 << 22));
+  search.start({ slots, reshufflesLeft: 0, gameType: GameType.Quorvel });
+  return search.advance(5_000_000).status === 'winnable';
+}
+
+test('winnable deals only: switched on in the settings, every new deal is one the solver wins', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Tovask, everyRowARun);
+  await press(page, 'optionsMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+  await press(page, 'settingsButton');
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog).toContainText('Winnable deals only');
+  const toggle = dialog.locator('[data-setting="3"]');
+  await expect(toggle).not.toBeChecked();
+  await toggle.locator('xpath=..').click();
+  expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ winnableOnly: true });
+  await page.mouse.click(5, 5);
+  await expect(dialog).toHaveCount(0);
+
+  for (let game = 0; game < 2; game++) {
+    await press(page, 'gamesMenuButton');
+    await expect.poll(async () => (await readTable(page)).popups[1]).toBe(true);
+    await press(page, 'restartButton');
+    await waitForScene(page, 'ConfirmationModal');
+    await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+    await expect.poll(async () => (await readTable(page).catch(() => undefined))?.moves).toBe(0);
+    const fresh = await waitForTableAtRest(page, 30_000);
+    expect(fresh.slots.filter((slot) => slot.card === '..')).toHaveLength(4);
+    expect(provenWinnable(fresh)).toBe(true);
+  }
+
+  // Stored: after a reload the switch is still on, and the table still holds its game.
+  const dealt = slotTexts(await readTable(page));
+  await page.reload();
+  expect(slotTexts(await waitForTableAtRest(page))).toEqual(dealt);
+  await press(page, 'optionsMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+  await press(page, 'settingsButton');
+  await expect(page.locator('dialog[open] [data-setting="3"]')).toBeChecked();
+});
+
+/** Holds back the worker's winnable deals for a while, so that the table is seen waiting for one. */
+const slowDeals = `
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    set onmessage(handler) {
+      super.onmessage = (event) => {
+        if (event.data && event.data.type === 'deal') setTimeout(() => handler(event), 1500);
+        else handler(event);
+      };
+    }
+  };`;
+
+test('with winnable deals only and no deal ready yet, the table says it is finding one, then deals it', async ({
+  page,
+}) => {
+  await openGame(page, {
+    before: slowDeals,
+    storage: { 'quorvel-gameConfig': tableConfig(GameType.Ormida, { winnableOnly: true }) },
+  });
+  await expect
+    .poll(() => page.evaluate(() => window.quorvel?.waitingForDeal()))
+    .toBe('Finding a winnable deal…');
+  const fresh = await waitForTableAtRest(page, 30_000);
+  expect(await page.evaluate(() => window.quorvel!.waitingForDeal())).toBeUndefined();
+  expect(provenWinnable(fresh)).toBe(true);
+  expect(((await stored(page, 'quorvel-gameStats')) as Record<string, { Played: number }>)['3'].Played).toBe(
+    1,
+  );
+});
+
+/** Holds back the worker's final answers for two and a half seconds, noting when each is handed on. */
+const lateAnswers = `
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    set onmessage(handler) {
+      super.onmessage = (event) => {
+        if (!event.data || event.data.type !== 'solve' || !event.data.final) return handler(event);
+        setTimeout(() => {
+          window.__answeredAt = performance.now();
+          handler(event);
+        }, 2500);
+      };
+    }
+  };`;
+
+test('an answer that comes while the table sleeps is drawn when it comes', async ({ page }) => {
+  await openGame(page, {
+    before: lateAnswers,
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Quorvel),
+      'quorvel-games': { 1: buildSavedGame(sessionFromText(GameType.Quorvel, extensionLoses)) },
+    },
+  });
+  await waitForTableAtRest(page);
+  await expect.poll(() => page.evaluate(() => window.game!.loop.running), { timeout: 15_000 }).toBe(false);
+  await page.evaluate(() => {
+    const frames: [number, string][] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    window.game!.events.on('postrender', () => {
+      const table = window.game!.scene.getScene('Quorvel') as unknown as {
+        assist: { badge: { text: string } };
+      };
+      frames.push([performance.now(), table.assist.badge.text]);
+    });
+  });
+  await expect.poll(async () => (await assist(page)).badge, { timeout: 10_000 }).toBe('winnable');
+  // The clock's label wakes the loop once a second; the answer is drawn well before the next tick could.
+  const late = await page.evaluate(() => {
+    const w = window as unknown as { __answeredAt: number; __frames: [number, string][] };
+    const drawn = w.__frames.find(([, text]) => text === 'winnable');
+    return drawn ? drawn[0] - w.__answeredAt : Number.POSITIVE_INFINITY;
+  });
+  expect(late).toBeLessThan(150);
+});

@@ -1,0 +1,433 @@
+import * as Phaser from 'phaser';
+import type { Card } from '../core/cards';
+import type { Deck } from '../core/deck';
+import { findHint, type Hint } from '../core/hint';
+import type { GameSession } from '../core/session';
+import type { SolverClient } from '../core/solverClient';
+import type { StuckState } from '../core/solverPosition';
+import type { SolveAnswer } from '../core/solverProtocol';
+import { scaleManager } from '../ui/scale';
+import { SceneBase, setTapArea } from '../ui/sceneBase';
+import { crisp } from '../ui/textScale';
+import { type AssistLayout, type Box, computeAssistLayout } from './assistLayout';
+import {
+  badgeText,
+  HINT_DRAG,
+  HINT_GUESS,
+  HINT_ON_LINE,
+  NO_MOVES_NOTICE,
+  NO_MOVES_RESHUFFLE,
+  NOTICE_NEW_GAME,
+  NOTICE_UNDO,
+} from './assistTexts';
+import type { TableLayout } from './layout';
+
+const OFF = SceneBase.offScreen;
+const OUTLINE = 0xffd54f;
+/** How long a hint waits for the worker's fresh answer before it uses what the page knows. */
+const HINT_WAIT_MS = 300;
+
+/** Sent on the app's emitter when an answer of the solver's worker has been shown. */
+export const solverAnsweredEvent = 'solverAnswered';
+
+/** Shows or hides a text button; a hidden one takes no taps, so it hides nothing beneath it. */
+function showButton(button: Phaser.GameObjects.Text, shown: boolean): void {
+  button.setVisible(shown);
+  if (shown) button.setInteractive();
+  else button.disableInteractive();
+}
+
+/** Whether two hints name the same move, and say the same of it. */
+function sameMove(a: Hint, b: Hint | undefined): boolean {
+  if (!b || a.move.kind !== b.move.kind || a.followsLine !== b.followsLine) return false;
+  return (
+    a.move.kind === 'reshuffle' ||
+    (b.move.kind === 'card' && a.move.card === b.move.card && a.move.to === b.move.to)
+  );
+}
+
+/** What the assist needs of the table it serves. */
+export interface AssistTable {
+  readonly session: GameSession;
+  readonly reshuffleButton: Phaser.GameObjects.Text;
+  readonly hintButton: Phaser.GameObjects.Text;
+  controlOf(card: Card): Phaser.GameObjects.Sprite | undefined;
+  /** Runs or stops the clock as the table's state says, the stuck notice included. */
+  syncClock(): void;
+}
+
+export interface AssistHandlers {
+  undo(): void;
+  newGame(): void;
+  /** Says the words to a screen reader. */
+  announce(words: string): void;
+  /** A hint is on show. */
+  hintShown(shown: ShownHint): void;
+  /** What the assist shows or offers changed. */
+  changedLook(): void;
+  /**
+   * An answer of the worker has been shown: it came from outside the game loop, which may be
+   * asleep and must draw it.
+   */
+  answered(): void;
+}
+
+/** The hint on show, as the table names it. */
+export interface ShownHint {
+  hint: Hint;
+  card?: Card;
+  source?: Deck;
+  target?: Deck;
+}
+
+/**
+ * The table's help for the player: the hint control and the marks of a hint, the solver's
+ * badge, the line that says a reshuffle is all that is left, and the notice of a game that
+ * cannot go on, which stops the clock while it is up. The session says what is stuck and
+ * which move a hint names; the solver's worker says what can be won; this only shows it.
+ */
+export class TableAssist {
+  readonly badge: Phaser.GameObjects.Text;
+  readonly line: Phaser.GameObjects.Text;
+  readonly noticeUndo: Phaser.GameObjects.Text;
+  readonly noticeNewGame: Phaser.GameObjects.Text;
+  private readonly noticeText: Phaser.GameObjects.Text;
+  private readonly noticePanel: Phaser.GameObjects.Graphics;
+  /** The outline of the hinted gap and the drag cue. */
+  private readonly marks: Phaser.GameObjects.Graphics;
+  /** The frame around the hinted card, which flashes. */
+  private readonly cardMark: Phaser.GameObjects.Graphics;
+  private layout: AssistLayout | undefined;
+  private tableLayout: TableLayout | undefined;
+  private stuck: StuckState = 'moves';
+  private shown: ShownHint | undefined;
+  private hintWanted = false;
+  private hintTimer: Phaser.Time.TimerEvent | undefined;
+  private pulse: Phaser.Tweens.Tween | undefined;
+  private flash: Phaser.Tweens.Tween | undefined;
+
+  constructor(
+    private readonly scene: Phaser.Scene,
+    private readonly table: AssistTable,
+    private readonly solver: SolverClient | undefined,
+    private readonly handlers: AssistHandlers,
+  ) {
+    const add = scene.add;
+    const textButton = (
+      text: string,
+      style: Phaser.Types.GameObjects.Text.TextStyle,
+      handler: () => void,
+    ) => {
+      const button = add
+        .text(OFF, OFF, text, style)
+        .setOrigin(0.5)
+        .setVisible(false)
+        .setInteractive({ useHandCursor: true })
+        .disableInteractive();
+      button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
+        if (button.visible) handler();
+      });
+      return button;
+    };
+    const shadow = { offsetX: 2, offsetY: 2, color: '#000', blur: 2, fill: true };
+    this.badge = add.text(OFF, OFF, '', { font: '24px Arial', color: '#e8f5e9', shadow }).setOrigin(0.5);
+    this.line = add.text(OFF, OFF, '', { font: '24px Arial', color: '#ffd54f', shadow }).setOrigin(0.5);
+    this.marks = add.graphics();
+    this.cardMark = add.graphics();
+    this.noticePanel = add.graphics().setVisible(false);
+    this.noticeText = add
+      .text(OFF, OFF, NO_MOVES_NOTICE, { font: '28px Arial', color: '#fff' })
+      .setOrigin(0.5)
+      .setVisible(false);
+    const buttonStyle = {
+      font: '28px Arial',
+      color: '#fff',
+      backgroundColor: '#2e7d32',
+      padding: { x: 16, y: 8 },
+    };
+    this.noticeUndo = textButton(NOTICE_UNDO, buttonStyle, handlers.undo);
+    this.noticeNewGame = textButton(NOTICE_NEW_GAME, buttonStyle, handlers.newGame);
+    if (solver) {
+      solver.onAnswer = (answer) => this.receive(answer);
+      scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+        if (solver.onAnswer) solver.onAnswer = undefined;
+      });
+    }
+  }
+
+  /** The notice of a game that cannot go on is up; the clock stands still meanwhile. */
+  get holdsClock(): boolean {
+    return this.stuck === 'stuck';
+  }
+
+  get stuckState(): StuckState {
+    return this.stuck;
+  }
+
+  get shownHint(): ShownHint | undefined {
+    return this.shown;
+  }
+
+  get isPulsing(): boolean {
+    return this.pulse?.isPlaying() === true;
+  }
+
+  // The model changed, and the table came to rest.
+
+  /**
+   * After every change of the model: the marks of the last hint and the stuck state go, the
+   * badge waits for the solver, and the solver is told the new position.
+   */
+  changed(): void {
+    const { session } = this.table;
+    this.hintWanted = false;
+    this.hintTimer?.remove();
+    this.hintTimer = undefined;
+    this.clearHint();
+    this.setStuck('moves');
+    this.setBadge('');
+    const offered = session.isGameStarted && !session.won;
+    if (this.table.hintButton.visible !== offered) {
+      this.table.hintButton.setVisible(offered);
+      this.handlers.changedLook();
+    }
+    if (session.isGameStarted && !session.won) this.solver?.solve(session.solverPosition());
+  }
+
+  /** Once nothing moves on the table: tells the player when no card can move. */
+  settled(): void {
+    this.setStuck(this.table.session.stuckState());
+  }
+
+  private setStuck(state: StuckState): void {
+    const was = this.stuck;
+    this.stuck = state;
+    const noticeUp = state === 'stuck';
+    this.noticePanel.setVisible(noticeUp);
+    this.noticeText.setVisible(noticeUp);
+    showButton(this.noticeUndo, noticeUp && this.table.session.history.hasHistory());
+    showButton(this.noticeNewGame, noticeUp);
+    if (noticeUp) {
+      for (const part of [this.noticePanel, this.noticeText, this.noticeUndo, this.noticeNewGame]) {
+        this.scene.children.bringToTop(part);
+      }
+    }
+    if (state === 'reshuffle') {
+      this.pulseReshuffle();
+      this.setLine(NO_MOVES_RESHUFFLE);
+    } else if (was === 'reshuffle') {
+      this.stopPulse();
+      this.setLine('');
+    }
+    if (noticeUp !== (was === 'stuck')) this.table.syncClock();
+    if (state === was) return;
+    if (state !== 'moves') this.handlers.announce(state === 'stuck' ? NO_MOVES_NOTICE : NO_MOVES_RESHUFFLE);
+    this.handlers.changedLook();
+  }
+
+  // The hint.
+
+  /**
+   * Shows a hint at once from what the worker last said about this position; while its search
+   * goes on, asks it for a fresh answer too, and shows that hint instead if it differs (the
+   * search may have proven the first one lost meanwhile). Before the worker's first answer, it
+   * waits a moment for it, then uses the page's own guess; so it does without a worker.
+   */
+  requestHint(): void {
+    const { session } = this.table;
+    if (!session.isGameStarted || session.won) return;
+    const solver = this.solver?.broken ? undefined : this.solver;
+    if (!solver) {
+      this.showHint(findHint(session.solverPosition()));
+      return;
+    }
+    const latest = solver.latest();
+    if (latest) this.showHint(latest.hint);
+    if (latest?.final) return;
+    this.hintWanted = true;
+    solver.refresh();
+    this.hintTimer?.remove();
+    this.hintTimer = this.scene.time.delayedCall(HINT_WAIT_MS, () => {
+      if (!this.hintWanted) return;
+      this.hintWanted = false;
+      if (!this.shown) this.showHint(findHint(session.solverPosition()));
+    });
+  }
+
+  private receive(answer: SolveAnswer): void {
+    const { session } = this.table;
+    if (answer.final) this.setBadge(badgeText(answer, session.reshuffleCount));
+    if (this.hintWanted) {
+      this.hintWanted = false;
+      this.hintTimer?.remove();
+      if (!this.shown || !sameMove(this.shown.hint, answer.hint)) this.showHint(answer.hint);
+    }
+    this.handlers.answered();
+  }
+
+  /** Shows the hint if the session takes it now; else the page's own guess, which it always takes. */
+  private showHint(hint: Hint | undefined): void {
+    const { session } = this.table;
+    this.clearHint();
+    let chosen = hint;
+    let move = chosen && session.hintMove(chosen.move);
+    if (!move) {
+      chosen = findHint(session.solverPosition());
+      move = chosen && session.hintMove(chosen.move);
+    }
+    if (!chosen || !move) return;
+    if (move === 'reshuffle') {
+      this.shown = { hint: chosen };
+      this.pulseReshuffle();
+      this.setLine(NO_MOVES_RESHUFFLE);
+    } else {
+      this.shown = { hint: chosen, card: move.card, target: move.target, source: move.source };
+      this.setLine(chosen.dragCue ? HINT_DRAG : chosen.followsLine ? HINT_ON_LINE : HINT_GUESS);
+      this.drawHint();
+    }
+    this.handlers.hintShown(this.shown);
+  }
+
+  private drawHint(): void {
+    const { shown, tableLayout } = this;
+    this.marks.clear();
+    this.cardMark.clear();
+    if (!shown?.card || !shown.target || !tableLayout) return;
+    const control = this.table.controlOf(shown.card);
+    const { cardWidth: cw, cardHeight: ch } = tableLayout;
+    const width = Math.max(3, 0.05 * cw);
+    const frame = (graphics: Phaser.GameObjects.Graphics, x: number, y: number) =>
+      graphics
+        .lineStyle(width, OUTLINE, 1)
+        .strokeRect(x - cw / 2 - width, y - ch / 2 - width, cw + 2 * width, ch + 2 * width);
+    const to = { x: shown.target.left, y: shown.target.top };
+    frame(this.marks, to.x, to.y);
+    if (control) {
+      frame(this.cardMark, control.x, control.y);
+      if (shown.hint.dragCue) this.drawArrow({ x: control.x, y: control.y }, to, width);
+    }
+    this.scene.children.bringToTop(this.marks);
+    this.scene.children.bringToTop(this.cardMark);
+    this.flash?.stop();
+    this.cardMark.setAlpha(1);
+    this.flash = this.scene.tweens.add({
+      targets: this.cardMark,
+      alpha: 0.15,
+      duration: 250,
+      yoyo: true,
+      repeat: 3,
+    });
+  }
+
+  /** A line from the card to the gap with a head at the gap: the card must be dragged there. */
+  private drawArrow(from: { x: number; y: number }, to: { x: number; y: number }, width: number): void {
+    const angle = Math.atan2(to.y - from.y, to.x - from.x);
+    const head = 6 * width;
+    this.marks.lineStyle(width, OUTLINE, 0.9).lineBetween(from.x, from.y, to.x, to.y);
+    this.marks.fillStyle(OUTLINE, 0.9);
+    this.marks.fillTriangle(
+      to.x,
+      to.y,
+      to.x - head * Math.cos(angle - 0.4),
+      to.y - head * Math.sin(angle - 0.4),
+      to.x - head * Math.cos(angle + 0.4),
+      to.y - head * Math.sin(angle + 0.4),
+    );
+  }
+
+  private clearHint(): void {
+    const hadReshuffle = this.shown !== undefined && this.shown.card === undefined;
+    this.shown = undefined;
+    this.flash?.stop();
+    this.flash = undefined;
+    this.marks.clear();
+    this.cardMark.clear();
+    if (this.stuck !== 'reshuffle') {
+      if (hadReshuffle) this.stopPulse();
+      this.setLine('');
+    }
+  }
+
+  private pulseReshuffle(): void {
+    if (this.isPulsing) return;
+    const button = this.table.reshuffleButton;
+    button.setAlpha(1);
+    this.pulse = this.scene.tweens.add({
+      targets: button,
+      alpha: 0.3,
+      duration: 500,
+      yoyo: true,
+      repeat: -1,
+    });
+  }
+
+  private stopPulse(): void {
+    this.pulse?.stop();
+    this.pulse = undefined;
+    this.table.reshuffleButton.setAlpha(1);
+  }
+
+  // Texts and layout.
+
+  private setBadge(text: string): void {
+    const changed = text !== this.badge.text;
+    this.badge.setText(text);
+    if (changed) this.handlers.changedLook();
+    if (this.layout) this.fit(this.badge, this.layout.badge);
+  }
+
+  private setLine(text: string): void {
+    this.line.setText(text);
+    if (this.layout) this.fit(this.line, this.layout.line);
+  }
+
+  private fit(text: Phaser.GameObjects.Text, box: Box): void {
+    if (text.text.length > 0) crisp(text, scaleManager.scaleText(text, box.width, box.height, 0, 1));
+    text.setPosition(box.x, box.y);
+  }
+
+  /** Places everything for the table's layout, and redraws the hint on show. */
+  layOut(tableLayout: TableLayout): void {
+    const layout = computeAssistLayout(tableLayout);
+    this.layout = layout;
+    this.tableLayout = tableLayout;
+    this.fit(this.table.hintButton, layout.hint);
+    this.fit(this.badge, layout.badge);
+    this.fit(this.line, layout.line);
+    const { panel, text, undo, newGame } = layout.notice;
+    const radius = Math.min(16, 0.1 * panel.height);
+    this.noticePanel
+      .clear()
+      .fillStyle(0x000000, 0.8)
+      .fillRoundedRect(
+        panel.x - panel.width / 2,
+        panel.y - panel.height / 2,
+        panel.width,
+        panel.height,
+        radius,
+      )
+      .lineStyle(3, OUTLINE, 1)
+      .strokeRoundedRect(
+        panel.x - panel.width / 2,
+        panel.y - panel.height / 2,
+        panel.width,
+        panel.height,
+        radius,
+      );
+    this.fit(this.noticeText, text);
+    for (const [button, box] of [
+      [this.noticeUndo, undo],
+      [this.noticeNewGame, newGame],
+    ] as const) {
+      this.fit(button, box);
+      // The whole box takes taps, which on a small screen is more than the words.
+      setTapArea(button, {
+        x: box.x - box.width / 2,
+        y: box.y - box.height / 2,
+        width: box.width,
+        height: box.height,
+      });
+    }
+    this.drawHint();
+  }
+}

@@ -1,0 +1,77 @@
+import { COLUMNS } from '../core/tableau';
+import type { Point, TableLayout } from './layout';
+
+/** A box of the table, by its centre and size, in game pixels. */
+export type Box = Point & { width: number; height: number };
+
+/**
+ * Where the hint control, the solver's badge, the line of the stuck state and hints, and the
+ * stuck notice go. None of them moves what the table's own layout places. Where the window
+ * leaves a band between the control row and the grid tall enough for three lines (a tall
+ * window), the badge, the line and the hint control take it, one under the other; else they
+ * take the free stretches of the control row: the badge columns 2 to 4, between the ground and
+ * the reshuffle label, the line columns 8 and 9, and the hint control column 10, left of undo.
+ */
+export interface AssistLayout {
+  hint: Box;
+  badge: Box;
+  line: Box;
+  /** The stuck notice: its panel over the middle of the grid, its text and its two buttons. */
+  notice: { panel: Box; text: Box; undo: Box; newGame: Box };
+}
+
+/** The lowest text line the band takes, against the card height and in game pixels. */
+const BAND_LINE = 0.25;
+const BAND_LINE_MIN = 16;
+
+export function computeAssistLayout(layout: TableLayout): AssistLayout {
+  const { width, cardWidth: cw, cardHeight: ch, gap, columnX, controlRowY, rowY } = layout;
+  const bandTop = controlRowY + ch / 2;
+  const band = rowY[0] - ch / 2 - bandTop;
+  const line = Math.max(BAND_LINE * ch, BAND_LINE_MIN);
+  let badge: Box;
+  let message: Box;
+  let hint: Box;
+  if (band >= 3 * line) {
+    const height = Math.min(band / 3, 0.5 * ch);
+    const row = (k: number) => ({
+      x: width / 2,
+      y: bandTop + ((k + 0.5) * band) / 3,
+      width: 0.9 * width,
+      height,
+    });
+    badge = row(0);
+    message = row(1);
+    hint = { ...row(2), width: Math.min(0.9 * width, 4 * height) };
+  } else {
+    badge = { x: columnX[3], y: controlRowY, width: 3 * cw + 2 * gap, height: 0.3 * ch };
+    message = { x: (columnX[8] + columnX[9]) / 2, y: controlRowY, width: 2 * cw + gap, height: 0.3 * ch };
+    hint = { x: columnX[COLUMNS - 3], y: controlRowY, width: cw, height: 0.5 * ch };
+  }
+
+  const panelWidth = Math.min(0.9 * width, Math.max(7 * cw + 6 * gap, 0.6 * width));
+  const panelHeight = Math.max(1.5 * ch, 0.3 * panelWidth);
+  const panel = { x: width / 2, y: (rowY[1] + rowY[2]) / 2, width: panelWidth, height: panelHeight };
+  const button = (offset: number) => ({
+    x: panel.x + offset * panelWidth,
+    y: panel.y + 0.22 * panelHeight,
+    width: 0.4 * panelWidth,
+    height: 0.3 * panelHeight,
+  });
+  return {
+    hint,
+    badge,
+    line: message,
+    notice: {
+      panel,
+      text: {
+        x: panel.x,
+        y: panel.y - 0.2 * panelHeight,
+        width: 0.9 * panelWidth,
+        height: 0.3 * panelHeight,
+      },
+      undo: button(-0.25),
+      newGame: button(0.25),
+    },
+  };
+}

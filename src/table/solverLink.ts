@@ -1,0 +1,20 @@
+import { SolverClient } from '../core/solverClient';
+
+// The page's one link to the solver's worker, made when a table first needs it and kept for the
+// rest of the run, so that a deal made ready during one game serves the next.
+
+let client: SolverClient | undefined;
+let tried = false;
+
+/** The solver, or none where the page cannot run its worker. */
+export function tableSolver(): SolverClient | undefined {
+  if (!tried) {
+    tried = true;
+    try {
+      client = new SolverClient();
+    } catch {
+      client = undefined;
+    }
+  }
+  return client?.broken ? undefined : client;
+}

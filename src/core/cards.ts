@@ -29,7 +29,8 @@ export const defaultSuitOrder: readonly CardSuit[] = [
   CardSuit.Diamonds,
 ];
 
-const displayNames = [
+/** The ranks' names, Ace to King, as the table shows and says them. */
+export const rankNames: readonly string[] = [
   'Ace',
   'Deuce',
   'Three',
@@ -87,6 +88,6 @@ export class Card {
   }
 
   getDisplayString(): string {
-    return displayNames[this.rank - 1] ?? '';
+    return rankNames[this.rank - 1] ?? '';
   }
 }

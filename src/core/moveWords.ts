@@ -1,4 +1,4 @@
-import { type Card, CardSuit } from './cards';
+import { type Card, CardSuit, rankNames } from './cards';
 import { formatClock } from './clock';
 import { slotColumn, slotRow } from './tableau';
 
@@ -6,22 +6,6 @@ import { slotColumn, slotRow } from './tableau';
 // columns are counted from 1, as a person counts them.
 
 type Face = Pick<Card, 'rank' | 'suit'>;
-
-const rankWords = [
-  'Ace',
-  'Deuce',
-  'Three',
-  'Four',
-  'Five',
-  'Six',
-  'Seven',
-  'Eight',
-  'Nine',
-  'Ten',
-  'Jack',
-  'Queen',
-  'King',
-];
 
 const suitWords: Record<CardSuit, string> = {
   [CardSuit.Spades]: 'spades',
@@ -32,7 +16,7 @@ const suitWords: Record<CardSuit, string> = {
 
 /** "Seven of clubs". */
 export function cardWords(card: Face): string {
-  return `${rankWords[card.rank - 1]} of ${suitWords[card.suit]}`;
+  return `${rankNames[card.rank - 1]} of ${suitWords[card.suit]}`;
 }
 
 /** "row 2, column 6" for slot 18. */

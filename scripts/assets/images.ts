@@ -1,9 +1,9 @@
 import type { Canvas } from '@napi-rs/canvas';
+import { seededRandom } from '../../src/core/shuffle.ts';
 import { CARD_HEIGHT, CARD_WIDTH, IMAGE_SIZES, type SUITS } from './atlasFrames.ts';
 import { BLACK, RED } from './cards.ts';
 import { HEAVY } from './fonts.ts';
 import { type Ctx, fillSuit, newCanvas, roundedRect } from './paint.ts';
-import { seededRandom } from './random.ts';
 
 function sized(name: string): { canvas: Canvas; ctx: Ctx; w: number; h: number } {
   const { w, h } = IMAGE_SIZES[name];

@@ -1,5 +1,5 @@
+import { seededRandom } from '../../src/core/shuffle.ts';
 import { SAMPLE_RATE, SOUND_SECONDS } from './atlasFrames.ts';
-import { seededRandom } from './random.ts';
 
 /** Peak level of every clip: −3 dBFS. */
 export const PEAK = 10 ** (-3 / 20);

@@ -264,6 +264,28 @@ async function pagePoints(page: Page): Promise<Points> {
   };
 }
 
+/** What every page's run measures, from its record, its idle second, its bytes and its gestures. */
+function pageRun(
+  record: PageRecord,
+  quiet: { p50: number; p95: number; drawnPerSecond: number },
+  bytes: { all: number; scripts: number },
+  { taps, drags }: { taps: Gesture[]; drags: Gesture[] },
+): PageRun {
+  const long = longTasksAfterFirstScreen(record);
+  return {
+    firstScreen: record.firstScreen,
+    idleP50: quiet.p50,
+    idleP95: quiet.p95,
+    drawnPerSecond: quiet.drawnPerSecond,
+    longTasks: long.count,
+    longTaskMs: long.ms,
+    taps,
+    drags,
+    loadBytes: bytes.all,
+    scriptBytes: bytes.scripts,
+  };
+}
+
 /** One run of the game: a first visit that deals a new game, then a stored game to play on. */
 async function runOurs(
   browser: Browser,
@@ -286,31 +308,21 @@ async function runOurs(
     const record = await readRecord(first.page);
     const dealFrames = record.frames.filter((time) => time > record.dealStart && time <= record.dealEnd);
     const bytes = await loadedBytes(first.page);
-    const long = longTasksAfterFirstScreen(record);
     const second = await openPage(browser, viewport, `${served.url}/`, 'Quorvel', gestureStorage());
     try {
       await waitForTableAtRest(second.page);
       await delay(SETTLE_MS);
       const points = await pagePoints(second.page);
-      const { taps, drags } = await gestures(second.page, points, 'ours');
+      const played = await gestures(second.page, points, 'ours');
       return {
         points,
         run: {
-          firstScreen: record.firstScreen,
-          idleP50: quiet.p50,
-          idleP95: quiet.p95,
-          drawnPerSecond: quiet.drawnPerSecond,
-          longTasks: long.count,
-          longTaskMs: long.ms,
-          taps,
-          drags,
+          ...pageRun(record, quiet, bytes, played),
           dealMs: record.dealEnd - record.dealStart,
           dealP95: percentile(
             dealFrames.slice(1).map((time, i) => time - dealFrames[i]),
             95,
           ),
-          loadBytes: bytes.all,
-          scriptBytes: bytes.scripts,
         },
       };
     } finally {
@@ -333,20 +345,7 @@ async function runFloor(
     const quiet = await idle(page);
     const record = await readRecord(page);
     const bytes = await loadedBytes(page);
-    const long = longTasksAfterFirstScreen(record);
-    const { taps, drags } = await gestures(page, points, 'floor');
-    return {
-      firstScreen: record.firstScreen,
-      idleP50: quiet.p50,
-      idleP95: quiet.p95,
-      drawnPerSecond: quiet.drawnPerSecond,
-      longTasks: long.count,
-      longTaskMs: long.ms,
-      taps,
-      drags,
-      loadBytes: bytes.all,
-      scriptBytes: bytes.scripts,
-    };
+    return pageRun(record, quiet, bytes, await gestures(page, points, 'floor'));
   } finally {
     await context.close();
   }

@@ -7,13 +7,15 @@ import { Preloader } from './shell/Preloader';
 import { QuorvelScene } from './table/QuorvelScene';
 import { emitter } from './ui/appState';
 import { installFrameLoop } from './ui/frameLoop';
+import { installPartialDraw } from './ui/partialDraw';
 
 /** Creates the canvas with the five scenes; the first, the loading screen, starts by itself. */
 export function launchGame(): Phaser.Game {
   const game = new Phaser.Game(gameConfig([Preloader, MainMenu, QuorvelScene, ConfirmationModal, GameOver]));
   window.game = game;
   // The app's event channel brings the consent flow's answers, which change the title screen.
-  installFrameLoop(game, [emitter]);
+  const loop = installFrameLoop(game, [emitter]);
+  installPartialDraw(game, () => loop.wake());
   // The game size follows the window, so that a turned phone gets a layout of its new shape:
   // every running screen lays itself out again in the new size. A window that keeps its size
   // changes nothing (the scale manager still refits the picture to it).

@@ -8,6 +8,7 @@ import { playNativeSound } from '../phone/sound';
 import { rate, share } from '../phone/store';
 import type { AccessItem, AccessLayer } from '../ui/access';
 import { appValues, emitter, hideInitOverlay, isExternal, SceneKeys } from '../ui/appState';
+import { stretchBackdrop } from '../ui/backdrop';
 import { getHelpContent, openSettingsDialog, showModal } from '../ui/dialogContents';
 import { defaultCancelText, escapeHtml, openDialog } from '../ui/dialogs';
 import { scaleManager } from '../ui/scale';
@@ -106,7 +107,7 @@ export class MainMenu extends SceneBase {
       { adHeight: appValues.adHeight, isExternal: isExternal() },
       scaleManager,
     );
-    this.background.setPosition(0, 0).setDisplaySize(width, height);
+    stretchBackdrop(this.background, 'background', width, height);
     const place = (sprite: Phaser.GameObjects.Image, { x, y, scale }: Placement): void => {
       sprite.setPosition(x, y).setScale(scale);
     };

@@ -1,5 +1,6 @@
 import type * as Phaser from 'phaser';
 import type { Deck } from '../core/deck';
+import { stretchBackdrop } from '../ui/backdrop';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
 import { setTapArea } from '../ui/sceneBase';
 import type { Rect } from '../ui/targets';
@@ -29,7 +30,7 @@ export function applyTableLayout(
   const b = parts.buttons;
   const { width, height, cardsScale: s, barHeight: bar, cardWidth: cw, cardHeight: ch } = layout;
 
-  background.setPosition(0, 0).setDisplaySize(width, height);
+  stretchBackdrop(background, 'background', width, height);
   sideBar.clear().fillStyle(0x000000, 0.1).fillRect(0, 0, width, bar);
   fitLabels(parts.backdrop, layout, scale);
   const { titleBox, titleCentre } = layout.labels;

@@ -9,6 +9,8 @@ import type { Preloader } from '../shell/Preloader';
 import type { QuorvelScene } from '../table/QuorvelScene';
 import { tableTapControls } from '../table/tableLayout';
 import { type SceneKey, SceneKeys } from '../ui/appState';
+import { EVERYTHING } from '../ui/drawnRegion';
+import { partialDrawOf } from '../ui/partialDraw';
 import { tapAreaOf } from '../ui/sceneBase';
 import type { Rect } from '../ui/targets';
 
@@ -117,6 +119,16 @@ export interface TestHook {
   shaking(card: string): boolean;
   /** The cursor the canvas shows. */
   cursor(): string;
+  /**
+   * What the last frame drew when the renderer draws only what changed: 'everything', or the
+   * share of the canvas its rectangles cover; none for a renderer that draws every frame whole.
+   */
+  lastDrawn(): 'everything' | number | undefined;
+  /**
+   * Draws the whole canvas again at once, without a step of the game between (so nothing can
+   * change meanwhile); false for a renderer that always draws it whole.
+   */
+  drawWholeNow(): boolean;
 }
 
 declare global {
@@ -328,6 +340,23 @@ const hook: TestHook = {
   },
   cursor() {
     return window.game!.canvas.style.cursor;
+  },
+  lastDrawn() {
+    const game = window.game!;
+    const region = partialDrawOf(game)?.lastRegion;
+    if (region === undefined || region === EVERYTHING) return region;
+    const area = region.reduce((sum, r) => sum + r.w * r.h, 0);
+    return area / (game.scale.width * game.scale.height);
+  },
+  drawWholeNow() {
+    const game = window.game!;
+    const partial = partialDrawOf(game);
+    if (!partial) return false;
+    partial.redrawAll();
+    game.renderer.preRender();
+    game.scene.render(game.renderer);
+    game.renderer.postRender();
+    return true;
   },
 };
 

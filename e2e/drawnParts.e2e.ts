@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
+import { expect, test } from './fixtures';
+import {
+  cardPoint,
+  drag,
+  openGame,
+  openMenuAndPress,
+  playTap,
+  pressButton,
+  readTable,
+  savedGameAt,
+  slotPoint,
+  slotTexts,
+  tableConfig,
+  tap,
+  waitForScene,
+  waitForTableAtRest,
+} from './helpers';
+import { menuPoint } from './phone';
+
+// Under the Canvas renderer a frame draws again only the places that changed. Whatever was played,
+// the picture on the canvas must be the one a whole redraw gives.
+
+test.beforeEach(() => {
+  test.skip(test.info().project.metadata.renderer !== 'canvas', 'only the Canvas renderer draws in parts');
+});
+
+async function waitForSleep(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.game!.loop.running), { timeout: 15_000 }).toBe(false);
+}
+
+/**
+ * How far apart two channels of a pixel may lie and still be the same: the anti-aliased edge of
+ * a line may come out a level or two apart under a clip of several rectangles. A thing left
+ * stale or missing differs by far more.
+ */
+const SAME = 2;
+
+/**
+ * The picture once still equals the picture of a whole redraw, drawn at once in the same task
+ * (so that no step of the game, such as the clock's next second, comes between the two).
+ */
+async function expectSameAsWhole(page: Page, after: string): Promise<void> {
+  await waitForSleep(page);
+  const differing = await page.evaluate((same) => {
+    const canvas = window.game!.canvas;
+    const read = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const kept = read();
+    if (!window.quorvel!.drawWholeNow()) return 'not drawn in parts';
+    if (window.quorvel!.lastDrawn() !== 'everything') return 'not drawn whole';
+    const now = read();
+    let count = 0;
+    let most = 0;
+    let first = '';
+    for (let i = 0; i < now.length; i += 4) {
+      const apart = Math.max(
+        Math.abs(now[i] - kept[i]),
+        Math.abs(now[i + 1] - kept[i + 1]),
+        Math.abs(now[i + 2] - kept[i + 2]),
+      );
+      most = Math.max(most, apart);
+      if (apart <= same) continue;
+      if (count++ === 0) first = ` from (${(i / 4) % canvas.width}, ${Math.floor(i / 4 / canvas.width)})`;
+    }
+    return count === 0 ? 0 : `${count} pixels${first}, apart up to ${most}`;
+  }, SAME);
+  expect(differing, `drawn differently after ${after}`).toBe(0);
+}
+
+/** From now on, the share of the canvas each frame drew ('everything' counting as 1). */
+async function recordDrawn(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const shares: number[] = [];
+    (window as unknown as { __shares: number[] }).__shares = shares;
+    window.game!.events.on('postrender', () => {
+      const drawn = window.quorvel!.lastDrawn();
+      shares.push(drawn === 'everything' ? 1 : (drawn ?? 1));
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shares: number[] }).__shares);
+}
+
+test('drawing only what changed gives the picture of a whole redraw, play after play', async ({ page }) => {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(1),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
+    },
+  });
+  await waitForTableAtRest(page);
+  await expectSameAsWhole(page, 'resuming');
+
+  // A tap's flight draws a few card-sized patches, not the table.
+  const shares = await recordDrawn(page);
+  await playTap(page, '5S', 3);
+  const drawn = await shares();
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(Math.max(...drawn), 'the largest share of the canvas one frame of the flight drew').toBeLessThan(
+    0.2,
+  );
+  await expectSameAsWhole(page, 'a tap');
+
+  await pressButton(page, 'undoButton');
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('..');
+  await waitForTableAtRest(page);
+  await expectSameAsWhole(page, 'an undo');
+
+  await drag(page, await cardPoint(page, '5S'), await slotPoint(page, 3));
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  await waitForTableAtRest(page);
+  await expectSameAsWhole(page, 'a drag');
+
+  await pressButton(page, 'gamesMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(true);
+  await expectSameAsWhole(page, 'opening a menu');
+  await pressButton(page, 'gamesMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(false);
+  await expectSameAsWhole(page, 'closing it');
+
+  await pressButton(page, 'hintButton');
+  await expectSameAsWhole(page, 'a hint');
+
+  await page.setViewportSize({ width: 640, height: 360 });
+  await expect.poll(() => page.evaluate(() => window.game!.scale.width)).toBe(640);
+  await waitForTableAtRest(page);
+  await expectSameAsWhole(page, 'turning the page on its side');
+
+  await openMenuAndPress(page, 'optionsMenuButton', 'homeButton');
+  await waitForScene(page, 'MainMenu');
+  await expectSameAsWhole(page, 'going to the title screen');
+  await tap(page, await menuPoint(page, 1));
+  await waitForTableAtRest(page);
+  await expectSameAsWhole(page, 'coming back to the table');
+});

@@ -320,9 +320,10 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     );
     await expect.poll(() => page.evaluate(() => window.quorvel!.flights().length)).toBe(52);
     const deal = await page.evaluate(() => window.quorvel!.flights());
-    expect(new Set(deal.map((flight) => `${flight.delay}+${flight.duration}`))).toEqual(
-      new Set([`${300 * share}+${400 * share}`]),
-    );
+    expect(new Set(deal.map((flight) => flight.duration))).toEqual(new Set([400 * share]));
+    // The wait before the flights makes up for a late start of the deal (a frame or so).
+    expect(new Set(deal.map((flight) => flight.delay)).size).toBe(1);
+    expect(deal[0].delay).toBeLessThanOrEqual(300 * share);
     await setFlightSpeed(page, 1);
     await waitForTableAtRest(page);
 

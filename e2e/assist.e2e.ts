@@ -308,9 +308,9 @@ test('an answer that comes while the table sleeps is drawn when it comes', async
     (window as unknown as { __frames: typeof frames }).__frames = frames;
     window.game!.events.on('postrender', () => {
       const table = window.game!.scene.getScene('Quorvel') as unknown as {
-        assist: { badge: { text: string } };
+        assist: { badgeText: string };
       };
-      frames.push([performance.now(), table.assist.badge.text]);
+      frames.push([performance.now(), table.assist.badgeText]);
     });
   });
   await expect.poll(async () => (await assist(page)).badge, { timeout: 10_000 }).toBe('winnable');

@@ -90,6 +90,18 @@ test('drawing only what changed gives the picture of a whole redraw, play after 
     },
   });
   await waitForTableAtRest(page);
+  // The backdrop comes to be drawn from its copy of the screen's size, pixel for pixel.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window
+          .game!.scene.getScene('Quorvel')
+          .children.list.some(
+            (child) => (child as { texture?: { key: string } }).texture?.key === 'background@1280x720',
+          ),
+      ),
+    )
+    .toBe(true);
   await expectSameAsWhole(page, 'resuming');
 
   // A tap's flight draws a few card-sized patches, not the table.

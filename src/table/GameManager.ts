@@ -6,6 +6,7 @@ import { SolitaireError } from '../core/errors';
 import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
+import { addDrawnTexture } from '../ui/canvasTexture';
 import { flightTime, prefersReducedMotion } from '../ui/motion';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
 import {
@@ -435,15 +436,18 @@ function makeLockedCards(textures: Phaser.Textures.TextureManager): void {
   if (textures.exists(LOCKED_CARDS) || !textures.exists(CARDS)) return;
   const sheet = textures.get(CARDS);
   const image = sheet.getSourceImage() as CanvasImageSource & { width: number; height: number };
-  const locked = textures.createCanvas(LOCKED_CARDS, image.width, image.height);
-  if (!locked) return;
-  const context = locked.getContext();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const context = canvas.getContext('2d');
+  if (!context) return;
   context.drawImage(image, 0, 0);
   // Multiplying by the grey is darkening with black at the rest of its strength, on the card alone.
   context.globalCompositeOperation = 'source-atop';
   context.fillStyle = `rgba(0, 0, 0, ${1 - LOCKED_SHADE / 255})`;
   context.fillRect(0, 0, image.width, image.height);
-  locked.refresh();
+  const locked = addDrawnTexture(textures, LOCKED_CARDS, canvas);
+  if (!locked) return;
   for (const name of sheet.getFrameNames()) {
     const frame = sheet.get(name);
     locked.add(name, 0, frame.cutX, frame.cutY, frame.cutWidth, frame.cutHeight);

@@ -21,6 +21,7 @@ import { getTitleForType } from '../core/variants';
 import { replayDraws } from '../core/winnableDeal';
 import { hasGameToResume, openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
+import { afterPaint } from '../ui/afterPaint';
 import { emitter, putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
 import { type Button, SceneBase, setTappable, whenNotClicked } from '../ui/sceneBase';
@@ -51,6 +52,9 @@ export { newGameMessage };
 export interface TableStart {
   gameType?: number;
 }
+
+/** How long after `due` (on the page's clock) it is now; never less than nothing. */
+const lateness = (due: number) => Math.max(0, performance.now() - due);
 
 /** Distances of a hand, in CSS pixels: a release within the first is a tap, a drag begins past the second. */
 export const TAP_DISTANCE = 10;
@@ -83,6 +87,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   waitingText: Phaser.GameObjects.Text | undefined;
   /** The table for the keyboard and screen readers. */
   access: TableAccess | undefined;
+  /** Counts the table's starts, so that work left for later by one start is dropped by the next. */
+  private creations = 0;
   /** The hint's action, for its key. */
   hint: (() => void) | undefined;
   private handOffScheduled = false;
@@ -212,12 +218,21 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       const dealt = this.session.dealNewGame();
       // Until they fly, the dealt cards stay drawn on the dealer whatever lays the table out.
       this.gameManager.hold(dealt.map(({ card }) => this.control(card)));
-      this.time.delayedCall(DEAL_START_MS, () => this.actuateRowDecks(dealt));
+      const dealDue = performance.now() + DEAL_START_MS;
+      this.time.delayedCall(DEAL_START_MS, () => this.actuateRowDecks(dealt, undefined, dealDue));
     }
     // The next start of the app opens this table again, unless its game is already over.
     if (!this.session.won) setState(SceneKeys.Quorvel, this.gameType);
-    this.access = new TableAccess(this);
-    if (opened.resumed?.won) this.access.resumedWon();
+    // The buttons for the keyboard and screen readers come once the first picture is up.
+    this.access = undefined;
+    const made = ++this.creations;
+    afterPaint(() => {
+      const status = this.sys.settings.status;
+      if (made !== this.creations || status < Phaser.Scenes.RUNNING || status > Phaser.Scenes.SLEEPING)
+        return;
+      this.access = new TableAccess(this);
+      if (opened.resumed?.won) this.access.resumedWon();
+    });
   }
 
   /** Shows that a winnable deal is being found, and starts the table afresh once it is ready. */
@@ -265,13 +280,23 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
    * Flies every dealt card to its slot (an Ace of a reshuffle's deal to the slot it was dealt
    * to), then takes the Aces out: those given, or in a new game the model's Aces, which leave
    * their slots only once the cards have flown.
+   *
+   * The deal keeps its own time: each stage is due when the one before it ends by its timers
+   * (`due`, on the page's clock), and a stage that starts late, as it does at a low frame rate
+   * where the end of the last is seen a frame after it came, makes up the lateness from its wait.
    */
-  actuateRowDecks(dealt: readonly CardPlace[], aces?: readonly AceTaken[]): void {
+  actuateRowDecks(dealt: readonly CardPlace[], aces?: readonly AceTaken[], due = performance.now()): void {
     this.isMoving = true;
+    const wait = Math.max(0, DEAL_FLIGHT.delay - lateness(due));
     const tweens: MoveTween[] = dealt.map(({ card, deck, index }) =>
-      this.gameManager.addTweenForMove(this.control(card), deck, index, { ...DEAL_FLIGHT, showCard: true }),
+      this.gameManager.addTweenForMove(this.control(card), deck, index, {
+        ...DEAL_FLIGHT,
+        delay: wait,
+        showCard: true,
+      }),
     );
-    const takeAces = () => this.actuateGround(aces ?? this.session.takeOutAces());
+    const acesDue = due + DEAL_FLIGHT.delay + DEAL_FLIGHT.duration;
+    const takeAces = () => this.actuateGround(aces ?? this.session.takeOutAces(), acesDue);
     if (tweens.length === 0) {
       takeAces();
       return;
@@ -283,14 +308,15 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.gameManager.runTweens(tweens);
   }
 
-  actuateGround(aces: readonly AceTaken[]): void {
+  actuateGround(aces: readonly AceTaken[], due = performance.now()): void {
     if (aces.length === 0) {
       this.actuateComplete();
       return;
     }
+    const late = lateness(due);
     const tweens = aces.map(({ card, groundIndex }, k) => {
       const tween = this.gameManager.addTweenForMove(this.control(card), this.ground, groundIndex, {
-        delay: ACE_FLIGHT.delay + ACE_FLIGHT.step * (k + 1),
+        delay: Math.max(0, ACE_FLIGHT.delay + ACE_FLIGHT.step * (k + 1) - late),
         duration: ACE_FLIGHT.duration,
         hideCard: true,
       });
@@ -725,7 +751,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     if (dragged && deck) this.recordWayBack(dragged, deck);
     this.setDragThreshold();
     this.fitTargets();
-    this.access?.refresh();
+    this.access?.refreshNow();
   }
 
   /** Where each of the table's controls takes taps: large enough for a finger, for the layout and the screen. */
@@ -792,19 +818,19 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
 
   toggleSettings1(): boolean {
     const open = this.menus.toggleSettings1();
-    this.access?.refresh();
+    this.access?.refreshNow();
     return open;
   }
 
   toggleSettings2(): boolean {
     const open = this.menus.toggleSettings2();
-    this.access?.refresh();
+    this.access?.refreshNow();
     return open;
   }
 
   hidePopups(): boolean {
     const closed = this.menus.hidePopups();
-    if (closed) this.access?.refresh();
+    if (closed) this.access?.refreshNow();
     return closed;
   }
 

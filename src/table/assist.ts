@@ -130,7 +130,10 @@ export class TableAssist {
       return button;
     };
     const shadow = { offsetX: 2, offsetY: 2, color: '#000', blur: 2, fill: true };
-    this.badge = add.text(OFF, OFF, '', { font: '24px Arial', color: '#e8f5e9', shadow }).setOrigin(0.5);
+    this.badge = add
+      .text(OFF, OFF, '', { font: '24px Arial', color: '#e8f5e9', shadow })
+      .setOrigin(0.5)
+      .setVisible(false);
     this.line = add.text(OFF, OFF, '', { font: '24px Arial', color: '#ffd54f', shadow }).setOrigin(0.5);
     this.marks = add.graphics();
     this.cardMark = add.graphics();
@@ -369,8 +372,23 @@ export class TableAssist {
 
   // Texts and layout.
 
+  /** What the badge says now; nothing while it is hidden. */
+  get badgeText(): string {
+    return this.badge.visible ? this.badge.text : '';
+  }
+
+  /**
+   * Shows the badge's words, or hides it for none. Hidden, it keeps its last words: after a move
+   * the worker mostly says the same of the new position, and the text is not drawn again.
+   */
   private setBadge(text: string): void {
-    const changed = text !== this.badge.text;
+    const shown = text.length > 0;
+    const changed = shown !== this.badge.visible || (shown && text !== this.badge.text);
+    this.badge.setVisible(shown);
+    if (!shown) {
+      if (changed) this.handlers.changedLook();
+      return;
+    }
     this.badge.setText(text);
     if (changed) this.handlers.changedLook();
     if (this.layout) this.fit(this.badge, this.layout.badge);

@@ -16,6 +16,7 @@ import {
 import type { ChangeOutcome, MoveChange, Refusal, UndoChange } from '../core/session';
 import { slotRow } from '../core/tableau';
 import type { AccessItem, AccessLayer, AccessOwner } from '../ui/access';
+import { afterPaint } from '../ui/afterPaint';
 import { drawnRect, offerAccess } from '../ui/sceneAccess';
 import type { Button, ButtonHandler } from '../ui/sceneBase';
 import type { QuorvelScene } from './QuorvelScene';
@@ -43,6 +44,8 @@ export const tableDescription =
  */
 export class TableAccess {
   private readonly layer: AccessLayer;
+  /** A refresh waits for the frame being drawn; those asked for meanwhile are one. */
+  private refreshing = false;
 
   constructor(private readonly table: QuorvelScene) {
     const owner: AccessOwner = {
@@ -55,7 +58,21 @@ export class TableAccess {
     this.layer = offerAccess(table, owner);
   }
 
+  /**
+   * Brings the buttons in step with the table, once the frame that shows the change is painted:
+   * a move's picture does not wait for its words.
+   */
   refresh(): void {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    afterPaint(() => {
+      this.refreshing = false;
+      this.layer.refresh(this.table.scene.key);
+    });
+  }
+
+  /** Brings the buttons in step at once: a menu opened or closed, a new layout, where focus goes next. */
+  refreshNow(): void {
     this.layer.refresh(this.table.scene.key);
   }
 
@@ -142,17 +159,17 @@ export class TableAccess {
   private assistItems(): AccessItem[] {
     const { table } = this;
     const { hintButton } = table.buttons;
-    const { badge } = table.assist;
+    const { badge, badgeText } = table.assist;
     const rowOf = (y: number) =>
       y > table.layout.controlRowY + table.layout.cardHeight / 2 ? BAND_ROW : CONTROL_ROW;
     const items: AccessItem[] = [];
-    if (badge.text) {
+    if (badgeText) {
       items.push({
         id: 'badge',
-        label: `Solver: ${badge.text}`,
+        label: `Solver: ${badgeText}`,
         rect: drawnRect(badge),
         row: rowOf(badge.y),
-        activate: () => this.layer.announce(`Solver: ${badge.text}`),
+        activate: () => this.layer.announce(`Solver: ${badgeText}`),
       });
     }
     if (hintButton.visible) {

@@ -191,7 +191,7 @@ function assistView(t: QuorvelScene): AssistView {
       dragCue: shown.hint.dragCue,
       followsLine: shown.hint.followsLine,
     },
-    badge: assist.badge.text,
+    badge: assist.badgeText,
     line: assist.line.text,
     stuck: assist.stuckState,
     noticeShown: assist.noticeNewGame.visible,
@@ -230,7 +230,11 @@ const hook: TestHook = {
   atRest() {
     const t = window.game?.scene.getScene(SceneKeys.Quorvel) as QuorvelScene | undefined;
     return (
-      t?.sys.isActive() === true && !t.waitingForDeal && t.session?.isGameStarted === true && !t.isMoving
+      t?.sys.isActive() === true &&
+      !t.waitingForDeal &&
+      t.session?.isGameStarted === true &&
+      !t.isMoving &&
+      t.access !== undefined
     );
   },
   waitingForDeal() {

@@ -3,13 +3,17 @@ import * as Phaser from 'phaser';
 /** The size's own copies of a backdrop are named after it: `background@1080x1920`. */
 const sized = (key: string, width: number, height: number) => `${key}@${width}x${height}`;
 
+/** The copy each backdrop image waits for or shows. */
+const wanted = new WeakMap<Phaser.GameObjects.Image, string>();
+
 /**
  * Stretches a backdrop image over the whole screen. Under the Canvas renderer the picture is
- * scaled once, into an opaque copy of exactly the screen's size drawn pixel for pixel: a scaled,
- * smoothed draw of a screen-sized image costs the processor a good part of a frame each time it
- * is drawn, and the table draws its backdrop again under every card that moves. Copies of sizes
- * no screen shows any longer are let go. WebGL scales on the graphics processor and uses the
- * image as it is.
+ * scaled once, off the page's thread, into a copy of exactly the screen's size that each frame
+ * then draws pixel for pixel: a scaled, smoothed draw of a screen-sized image costs the
+ * processor a good part of a frame each time, and the table draws its backdrop again under
+ * every card that moves. Until the copy is ready the image itself is drawn scaled. Copies of
+ * sizes no screen shows any longer are let go. WebGL scales on the graphics processor and uses
+ * the image as it is.
  */
 export function stretchBackdrop(
   image: Phaser.GameObjects.Image,
@@ -18,38 +22,67 @@ export function stretchBackdrop(
   height: number,
 ): void {
   const { game, textures } = image.scene.sys;
-  if (game.renderer.type !== Phaser.CANVAS || width < 1 || height < 1) {
-    image.setTexture(key).setOrigin(0, 0).setPosition(0, 0).setDisplaySize(width, height);
+  const copy = sized(key, width, height);
+  wanted.set(image, copy);
+  if (textures.exists(copy)) {
+    image.setTexture(copy).setOrigin(0, 0).setPosition(0, 0).setScale(1);
+    letGoUnused(game, key, copy);
     return;
   }
-  const copy = sized(key, width, height);
-  if (!textures.exists(copy)) {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d', { alpha: false });
-    if (!context) {
-      image.setTexture(key).setOrigin(0, 0).setPosition(0, 0).setDisplaySize(width, height);
-      return;
-    }
-    context.drawImage(textures.get(key).getSourceImage() as CanvasImageSource, 0, 0, width, height);
-    textures.addCanvas(copy, canvas);
+  image.setTexture(key).setOrigin(0, 0).setPosition(0, 0).setDisplaySize(width, height);
+  if (
+    game.renderer.type !== Phaser.CANVAS ||
+    width < 1 ||
+    height < 1 ||
+    typeof createImageBitmap !== 'function'
+  ) {
+    return;
   }
-  image.setTexture(copy).setOrigin(0, 0).setPosition(0, 0).setScale(1);
-  letGoUnused(game, key, copy);
+  const source = textures.get(key).getSourceImage() as ImageBitmapSource;
+  createImageBitmap(source, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
+    .then((bitmap) => {
+      // A browser that does not scale gives the picture at its own size: keep drawing it scaled.
+      if (bitmap.width !== width || bitmap.height !== height) {
+        bitmap.close();
+        return;
+      }
+      if (!textures.exists(copy))
+        textures
+          .create(copy, bitmap as unknown as HTMLImageElement, width, height)
+          ?.add('__BASE', 0, 0, 0, width, height);
+      else bitmap.close();
+      const scene = image.scene;
+      if (!scene || wanted.get(image) !== copy) return;
+      // Through the scene's clock, which wakes a sleeping game loop to draw the change.
+      scene.time.delayedCall(0, () => {
+        if (wanted.get(image) !== copy || !image.scene) return;
+        image.setTexture(copy).setScale(1);
+        letGoUnused(game, key, copy);
+      });
+    })
+    .catch(() => {
+      // No copy: the image stays drawn scaled.
+    });
 }
 
-/** Removes the backdrop's copies that no game object of any scene shows. */
+/** Removes the backdrop's copies that no game object of any scene shows or waits for. */
 function letGoUnused(game: Phaser.Game, key: string, keep: string): void {
   const prefix = `${key}@`;
   const copies = game.textures.getTextureKeys().filter((name) => name.startsWith(prefix) && name !== keep);
   if (copies.length === 0) return;
-  const shown = new Set<string>();
+  const used = new Set<string>();
   for (const scene of game.scene.scenes) {
     for (const child of scene.sys.displayList?.list ?? []) {
       const texture = (child as { texture?: { key: string } }).texture;
-      if (texture) shown.add(texture.key);
+      if (texture) used.add(texture.key);
+      const waiting = wanted.get(child as Phaser.GameObjects.Image);
+      if (waiting) used.add(waiting);
     }
   }
-  for (const name of copies) if (!shown.has(name)) game.textures.remove(name);
+  for (const name of copies) {
+    if (used.has(name)) continue;
+    const source = game.textures.get(name).getSourceImage() as unknown as { close?: () => void };
+    game.textures.remove(name);
+    source.close?.();
+  }
 }

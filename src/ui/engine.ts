@@ -45,6 +45,7 @@ import JSONFile from 'phaser-src/loader/filetypes/JSONFile.js';
 import SpriteSheetFile from 'phaser-src/loader/filetypes/SpriteSheetFile.js';
 import LoaderPlugin from 'phaser-src/loader/LoaderPlugin.js';
 import Scale from 'phaser-src/scale/index.js';
+import SceneConst from 'phaser-src/scene/const.js';
 import SceneEvents from 'phaser-src/scene/events/index.js';
 import Scene from 'phaser-src/scene/Scene.js';
 import ScenePlugin from 'phaser-src/scene/ScenePlugin.js';
@@ -82,7 +83,7 @@ export const Loader = {
   FileTypes: { AtlasJSONFile, AudioFile, ImageFile, JSONFile, SpriteSheetFile },
   LoaderPlugin,
 };
-export const Scenes = { Events: SceneEvents, ScenePlugin };
+export const Scenes = { ...SceneConst, Events: SceneEvents, ScenePlugin };
 export const Structs = { Size };
 export const Time = { Clock, TimerEvent };
 export const Tweens = { Tween, TweenManager };

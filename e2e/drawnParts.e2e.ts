@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
-import { twoGaps } from '../src/testing/positions';
+import { nearWin, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
+  activeScenes,
   cardPoint,
+  controlPoint,
   drag,
   openGame,
   openMenuAndPress,
@@ -15,6 +17,7 @@ import {
   slotTexts,
   tableConfig,
   tap,
+  tapCard,
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
@@ -134,6 +137,13 @@ test('drawing only what changed gives the picture of a whole redraw, play after 
   await pressButton(page, 'hintButton');
   await expectSameAsWhole(page, 'a hint');
 
+  await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+  await waitForScene(page, 'ConfirmationModal');
+  await expectSameAsWhole(page, 'the question over the table');
+  await tap(page, await controlPoint(page, 'noButton', 'ConfirmationModal'));
+  await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
+  await expectSameAsWhole(page, 'answering no');
+
   await page.setViewportSize({ width: 640, height: 360 });
   await expect.poll(() => page.evaluate(() => window.game!.scale.width)).toBe(640);
   await waitForTableAtRest(page);
@@ -145,4 +155,20 @@ test('drawing only what changed gives the picture of a whole redraw, play after 
   await tap(page, await menuPoint(page, 1));
   await waitForTableAtRest(page);
   await expectSameAsWhole(page, 'coming back to the table');
+});
+
+test('the result screen over the won table is drawn as a whole redraw draws it', async ({ page }) => {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(1),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, nearWin) },
+    },
+  });
+  await waitForTableAtRest(page);
+  await tapCard(page, 'KS');
+  await waitForScene(page, 'GameOver');
+  await expectSameAsWhole(page, 'the win');
+  await tap(page, await controlPoint(page, 'playButton', 'GameOver'));
+  await waitForScene(page, 'MainMenu');
+  await expectSameAsWhole(page, 'leaving the result screen');
 });

@@ -1,4 +1,5 @@
 import * as Phaser from 'phaser';
+import { gameImages } from '../assets/images';
 
 /** The size's own copies of a backdrop are named after it: `background@1080x1920`. */
 const sized = (key: string, width: number, height: number) => `${key}@${width}x${height}`;
@@ -8,7 +9,7 @@ const wanted = new WeakMap<Phaser.GameObjects.Image, string>();
 
 /**
  * Stretches a backdrop image over the whole screen. Under the Canvas renderer the picture is
- * scaled once, off the page's thread, into a copy of exactly the screen's size that each frame
+ * decoded and scaled once more from its file, off the page's thread, into a copy of exactly the screen's size that each frame
  * then draws pixel for pixel: a scaled, smoothed draw of a screen-sized image costs the
  * processor a good part of a frame each time, and the table draws its backdrop again under
  * every card that moves. Until the copy is ready the image itself is drawn scaled. Copies of
@@ -38,8 +39,7 @@ export function stretchBackdrop(
   ) {
     return;
   }
-  const source = textures.get(key).getSourceImage() as ImageBitmapSource;
-  createImageBitmap(source, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
+  scaledFromFile(key, width, height)
     .then((bitmap) => {
       // A browser that does not scale gives the picture at its own size: keep drawing it scaled.
       if (bitmap.width !== width || bitmap.height !== height) {
@@ -63,6 +63,23 @@ export function stretchBackdrop(
     .catch(() => {
       // No copy: the image stays drawn scaled.
     });
+}
+
+/**
+ * The image's file decoded and scaled to the size. From the file's bytes, the browser decodes and
+ * scales on a thread of its own; from the loaded image element it would decode it on the page's
+ * thread first, a quarter of a second on a slow phone.
+ */
+async function scaledFromFile(key: string, width: number, height: number): Promise<ImageBitmap> {
+  const file = gameImages.find((image) => image.key === key && 'url' in image);
+  if (!file || !('url' in file)) throw new Error(`no file for the image ${key}`);
+  const response = await fetch(file.url);
+  if (!response.ok) throw new Error(`the image ${key} did not load`);
+  return createImageBitmap(await response.blob(), {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
 }
 
 /** Removes the backdrop's copies that no game object of any scene shows or waits for. */

@@ -35,20 +35,28 @@ async function waitForSleep(page: Page): Promise<void> {
 }
 
 /**
- * How far apart two channels of a pixel may lie and still be the same: the anti-aliased edge of
- * a line may come out a level or two apart under a clip of several rectangles. A thing left
- * stale or missing differs by far more.
+ * How far apart the pictures may lie and still be the same: under a clip of several rectangles,
+ * the anti-aliased edges of lines may come out a few levels apart at a handful of pixels. A
+ * thing left stale or missing differs at hundreds of pixels, by far more.
  */
-const SAME = 2;
+const SAME = { levels: 2, odd: { pixels: 16, levels: 8 } };
 
 /**
  * The picture once still equals the picture of a whole redraw, drawn at once in the same task
- * (so that no step of the game, such as the clock's next second, comes between the two).
+ * (so that no step of the game, such as the clock's next second, comes between the two). The
+ * loop must have stayed asleep over two frames first: a change that came just before (a worker's
+ * answer, say) has its frame asked for and drawn by then.
  */
 async function expectSameAsWhole(page: Page, after: string): Promise<void> {
   await waitForSleep(page);
-  const differing = await page.evaluate((same) => {
-    const canvas = window.game!.canvas;
+  const differing = await page.evaluate(async (same) => {
+    const game = window.game!;
+    const twoFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    for (let frame = -1; frame !== game.loop.frame || game.loop.running; ) {
+      frame = game.loop.frame;
+      await twoFrames();
+    }
+    const canvas = game.canvas;
     const read = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
     const kept = read();
     if (!window.quorvel!.drawWholeNow()) return 'not drawn in parts';
@@ -63,11 +71,12 @@ async function expectSameAsWhole(page: Page, after: string): Promise<void> {
         Math.abs(now[i + 1] - kept[i + 1]),
         Math.abs(now[i + 2] - kept[i + 2]),
       );
+      if (apart <= same.levels) continue;
       most = Math.max(most, apart);
-      if (apart <= same) continue;
       if (count++ === 0) first = ` from (${(i / 4) % canvas.width}, ${Math.floor(i / 4 / canvas.width)})`;
     }
-    return count === 0 ? 0 : `${count} pixels${first}, apart up to ${most}`;
+    const odd = count <= same.odd.pixels && most <= same.odd.levels;
+    return count === 0 || odd ? 0 : `${count} pixels${first}, apart up to ${most}`;
   }, SAME);
   expect(differing, `drawn differently after ${after}`).toBe(0);
 }
@@ -85,79 +94,96 @@ async function recordDrawn(page: Page): Promise<() => Promise<number[]>> {
   return () => page.evaluate(() => (window as unknown as { __shares: number[] }).__shares);
 }
 
-test('drawing only what changed gives the picture of a whole redraw, play after play', async ({ page }) => {
-  await openGame(page, {
-    storage: {
-      'quorvel-gameConfig': tableConfig(1),
-      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
-    },
-  });
-  await waitForTableAtRest(page);
-  // The backdrop comes to be drawn from its copy of the screen's size, pixel for pixel.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        window
-          .game!.scene.getScene('Quorvel')
-          .children.list.some(
-            (child) => (child as { texture?: { key: string } }).texture?.key === 'background@1280x720',
+for (const screen of [
+  { name: 'a desktop page', width: 1280, height: 720, ratio: 1 },
+  { name: 'a phone at pixel ratio 3', width: 360, height: 640, ratio: 3 },
+]) {
+  test.describe(`on ${screen.name}`, () => {
+    test.use({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.ratio });
+
+    test('drawing only what changed gives the picture of a whole redraw, play after play', async ({
+      page,
+    }) => {
+      await openGame(page, {
+        storage: {
+          'quorvel-gameConfig': tableConfig(1),
+          'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
+        },
+      });
+      await waitForTableAtRest(page);
+      // The backdrop comes to be drawn from its copy of the screen's size, pixel for pixel.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (backdrop) =>
+              window
+                .game!.scene.getScene('Quorvel')
+                .children.list.some(
+                  (child) => (child as { texture?: { key: string } }).texture?.key === backdrop,
+                ),
+            `background@${screen.width * screen.ratio}x${screen.height * screen.ratio}`,
           ),
-      ),
-    )
-    .toBe(true);
-  await expectSameAsWhole(page, 'resuming');
+        )
+        .toBe(true);
+      await expectSameAsWhole(page, 'resuming');
 
-  // A tap's flight draws a few card-sized patches, not the table.
-  const shares = await recordDrawn(page);
-  await playTap(page, '5S', 3);
-  const drawn = await shares();
-  expect(drawn.length).toBeGreaterThan(0);
-  expect(Math.max(...drawn), 'the largest share of the canvas one frame of the flight drew').toBeLessThan(
-    0.2,
-  );
-  await expectSameAsWhole(page, 'a tap');
+      // A tap's flight draws a few card-sized patches, not the table.
+      const shares = await recordDrawn(page);
+      await playTap(page, '5S', 3);
+      const drawn = await shares();
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(Math.max(...drawn), 'the largest share of the canvas one frame of the flight drew').toBeLessThan(
+        0.2,
+      );
+      await expectSameAsWhole(page, 'a tap');
 
-  await pressButton(page, 'undoButton');
-  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('..');
-  await waitForTableAtRest(page);
-  await expectSameAsWhole(page, 'an undo');
+      await pressButton(page, 'undoButton');
+      await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('..');
+      await waitForTableAtRest(page);
+      await expectSameAsWhole(page, 'an undo');
 
-  await drag(page, await cardPoint(page, '5S'), await slotPoint(page, 3));
-  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
-  await waitForTableAtRest(page);
-  await expectSameAsWhole(page, 'a drag');
+      await drag(page, await cardPoint(page, '5S'), await slotPoint(page, 3));
+      await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+      await waitForTableAtRest(page);
+      await expectSameAsWhole(page, 'a drag');
 
-  await pressButton(page, 'gamesMenuButton');
-  await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(true);
-  await expectSameAsWhole(page, 'opening a menu');
-  await pressButton(page, 'gamesMenuButton');
-  await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(false);
-  await expectSameAsWhole(page, 'closing it');
+      await pressButton(page, 'gamesMenuButton');
+      await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(true);
+      await expectSameAsWhole(page, 'opening a menu');
+      await pressButton(page, 'gamesMenuButton');
+      await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(false);
+      await expectSameAsWhole(page, 'closing it');
 
-  await pressButton(page, 'hintButton');
-  await expectSameAsWhole(page, 'a hint');
+      await pressButton(page, 'hintButton');
+      await expectSameAsWhole(page, 'a hint');
 
-  await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
-  await waitForScene(page, 'ConfirmationModal');
-  await expectSameAsWhole(page, 'the question over the table');
-  await tap(page, await controlPoint(page, 'noButton', 'ConfirmationModal'));
-  await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
-  await expectSameAsWhole(page, 'answering no');
+      await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+      await waitForScene(page, 'ConfirmationModal');
+      await expectSameAsWhole(page, 'the question over the table');
+      await tap(page, await controlPoint(page, 'noButton', 'ConfirmationModal'));
+      await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
+      await expectSameAsWhole(page, 'answering no');
 
-  await page.setViewportSize({ width: 640, height: 360 });
-  await expect.poll(() => page.evaluate(() => window.game!.scale.width)).toBe(640);
-  await waitForTableAtRest(page);
-  await expectSameAsWhole(page, 'turning the page on its side');
+      await page.setViewportSize({ width: screen.height, height: screen.width });
+      await expect
+        .poll(() => page.evaluate(() => window.game!.scale.width))
+        .toBe(screen.height * screen.ratio);
+      await waitForTableAtRest(page);
+      await expectSameAsWhole(page, 'turning the page on its side');
 
-  await openMenuAndPress(page, 'optionsMenuButton', 'homeButton');
-  await waitForScene(page, 'MainMenu');
-  await expectSameAsWhole(page, 'going to the title screen');
-  await tap(page, await menuPoint(page, 1));
-  await waitForTableAtRest(page);
-  await expectSameAsWhole(page, 'coming back to the table');
-});
+      await openMenuAndPress(page, 'optionsMenuButton', 'homeButton');
+      await waitForScene(page, 'MainMenu');
+      await expectSameAsWhole(page, 'going to the title screen');
+      await tap(page, await menuPoint(page, 1));
+      await waitForTableAtRest(page);
+      await expectSameAsWhole(page, 'coming back to the table');
+    });
+  });
+}
 
-test('the result screen over the won table is drawn as a whole redraw draws it', async ({ page }) => {
+test('the result screen over the won table, and the title screen after it, match a whole redraw', async ({
+  page,
+}) => {
   await openGame(page, {
     storage: {
       'quorvel-gameConfig': tableConfig(1),

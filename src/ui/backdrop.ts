@@ -1,5 +1,6 @@
 import * as Phaser from 'phaser';
 import { gameImages } from '../assets/images';
+import { addDrawnTexture } from './canvasTexture';
 
 /** The size's own copies of a backdrop are named after it: `background@1080x1920`. */
 const sized = (key: string, width: number, height: number) => `${key}@${width}x${height}`;
@@ -46,10 +47,7 @@ export function stretchBackdrop(
         bitmap.close();
         return;
       }
-      if (!textures.exists(copy))
-        textures
-          .create(copy, bitmap as unknown as HTMLImageElement, width, height)
-          ?.add('__BASE', 0, 0, 0, width, height);
+      if (!textures.exists(copy)) addDrawnTexture(textures, copy, bitmap);
       else bitmap.close();
       const scene = image.scene;
       if (!scene || wanted.get(image) !== copy) return;

@@ -12,6 +12,7 @@ import {
   openGame,
   readTable,
   savedGameAt,
+  seededPageRandom,
   setFlightSpeed,
   slotTexts,
   stored,
@@ -303,7 +304,10 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
   }) => {
     await page.emulateMedia({ reducedMotion });
     const share = reducedMotion === 'reduce' ? 0.2 : 1;
-    await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) } });
+    await openGame(page, {
+      storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) },
+      before: seededPageRandom,
+    });
     // Slowed down a thousandfold from the table's first frame, the deal's flights stay in the
     // air long enough to be read, however late this test's polling would have seen the table.
     await page.evaluate(

@@ -198,3 +198,17 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
     .toBe('activated');
 }
+
+/**
+ * A script for `openGame`'s `before`: the page's random numbers from a fixed seed, so that a new
+ * deal is the same each run, one with a tap move to play (a deal may have none).
+ */
+export const seededPageRandom = `(() => {
+  let seed = 20261231;
+  Math.random = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+})();`;

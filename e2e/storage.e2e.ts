@@ -9,6 +9,7 @@ import {
   openMenuAndPress,
   playTap,
   savedGameAt,
+  seededPageRandom,
   tap,
   waitForScene,
   waitForTableAtRest,
@@ -325,24 +326,10 @@ async function expectOnlyOwnMarkup(page: Page): Promise<void> {
   expect(found).toEqual({ injected: false, foreign: 0 });
 }
 
-/**
- * The page's random numbers from a fixed seed, so that a record refused for its damage makes way
- * for the same new deal each run: one with a tap move to play (a deal may have none).
- */
-const SEEDED_RANDOM = `(() => {
-  let seed = 20261231;
-  Math.random = () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-})();`;
-
 test.describe('damaged storage', () => {
   for (const damage of damages) {
     test(`${damage.key}: ${damage.name}`, async ({ page }) => {
-      await openGame(page, { texts: textsWith(damage), before: SEEDED_RANDOM });
+      await openGame(page, { texts: textsWith(damage), before: seededPageRandom });
       if (!damage.opensTable) await goToTable(page);
       const start = await waitForTableAtRest(page);
       expect(start.gameType).toBe(1);

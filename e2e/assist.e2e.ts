@@ -25,6 +25,7 @@ import {
   tap,
   tapCard,
   waitForScene,
+  waitForSleep,
   waitForTableAtRest,
 } from './helpers';
 
@@ -302,7 +303,7 @@ test('an answer that comes while the table sleeps is drawn when it comes', async
     },
   });
   await waitForTableAtRest(page);
-  await expect.poll(() => page.evaluate(() => window.game!.loop.running), { timeout: 15_000 }).toBe(false);
+  await waitForSleep(page);
   await page.evaluate(() => {
     const frames: [number, string][] = [];
     (window as unknown as { __frames: typeof frames }).__frames = frames;

@@ -19,6 +19,7 @@ import {
   tap,
   tapCard,
   waitForScene,
+  waitForSleep,
   waitForTableAtRest,
 } from './helpers';
 import { menuPoint } from './phone';
@@ -29,10 +30,6 @@ import { menuPoint } from './phone';
 test.beforeEach(() => {
   test.skip(test.info().project.metadata.renderer !== 'canvas', 'only the Canvas renderer draws in parts');
 });
-
-async function waitForSleep(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.game!.loop.running), { timeout: 15_000 }).toBe(false);
-}
 
 /**
  * How far apart the pictures may lie and still be the same: under a clip of several rectangles,

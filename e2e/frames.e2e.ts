@@ -17,6 +17,7 @@ import {
   tableConfig,
   tapCard,
   waitForScene,
+  waitForSleep,
   waitForTableAtRest,
 } from './helpers';
 import { answerConsent, installPhone, readMenu } from './phone';
@@ -37,10 +38,6 @@ async function openAt(page: Page, text: string, before?: string) {
 }
 
 const framesDrawn = (page: Page) => page.evaluate(() => window.game!.loop.frame);
-
-async function waitForSleep(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.game!.loop.running), { timeout: 15_000 }).toBe(false);
-}
 
 /**
  * Records, from now on, the time of the page's next pointer release and of its last pointer move,

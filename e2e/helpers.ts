@@ -60,6 +60,11 @@ export async function readTable(page: Page): Promise<TableView> {
   return page.evaluate(() => window.quorvel!.table());
 }
 
+/** Waits until the game loop sleeps: every scene is still and nothing is drawn. */
+export async function waitForSleep(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.game!.loop.running), { timeout: 15_000 }).toBe(false);
+}
+
 /** Waits until the table is in play and nothing moves. */
 export async function waitForTableAtRest(page: Page, timeout = 15_000): Promise<TableView> {
   await waitForScene(page, 'Quorvel');

@@ -69,15 +69,33 @@ export function stretchBackdrop(
  * thread first, a quarter of a second on a slow phone.
  */
 async function scaledFromFile(key: string, width: number, height: number): Promise<ImageBitmap> {
-  const file = gameImages.find((image) => image.key === key && 'url' in image);
-  if (!file || !('url' in file)) throw new Error(`no file for the image ${key}`);
-  const response = await fetch(file.url);
-  if (!response.ok) throw new Error(`the image ${key} did not load`);
-  return createImageBitmap(await response.blob(), {
+  return createImageBitmap(await fileOf(key), {
     resizeWidth: width,
     resizeHeight: height,
     resizeQuality: 'high',
   });
+}
+
+/** The image files' bytes, fetched once each however often the screen changes its size. */
+const files = new Map<string, Promise<Blob>>();
+
+function fileOf(key: string): Promise<Blob> {
+  let bytes = files.get(key);
+  if (!bytes) {
+    bytes = fetchFile(key);
+    files.set(key, bytes);
+    // A failed fetch may be tried again at the next size.
+    bytes.catch(() => files.delete(key));
+  }
+  return bytes;
+}
+
+async function fetchFile(key: string): Promise<Blob> {
+  const file = gameImages.find((image) => image.key === key && 'url' in image);
+  if (!file || !('url' in file)) throw new Error(`no file for the image ${key}`);
+  const response = await fetch(file.url);
+  if (!response.ok) throw new Error(`the image ${key} did not load`);
+  return response.blob();
 }
 
 /** Removes the backdrop's copies that no game object of any scene shows or waits for. */

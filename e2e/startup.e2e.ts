@@ -184,15 +184,75 @@ test('every asset loads, with the card frames and the atlas frames the screens u
   }
 });
 
-test('the game makes one audio context, its own, which a first tap starts', async ({ page }) => {
+test('under Canvas the pictures come decoded as bitmaps, the same as their images; without bitmaps, as images', async ({
+  page,
+}) => {
+  const keys = ['cards', 'background', 'placeholder', 'popback', 'gametitle', 'atlas', 'gdpr'];
+  const canvas = test.info().project.metadata.renderer === 'canvas';
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  // Each picture drawn from its texture and from its file decoded as an image: the same pixels.
+  const pictures = await page.evaluate(async (names) => {
+    const pixels = (source: CanvasImageSource, width: number, height: number) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(source, 0, 0);
+      return context.getImageData(0, 0, width, height).data;
+    };
+    const { textures } = window.game!;
+    const out: Record<string, { kind: string; apart: number }> = {};
+    for (const key of names) {
+      const source = textures.get(key).getSourceImage() as HTMLImageElement | ImageBitmap;
+      const image = new Image();
+      image.src = `images/${key}.webp`;
+      await image.decode();
+      const { width, height } = image;
+      const a = pixels(source, width, height);
+      const b = pixels(image, width, height);
+      let apart = 0;
+      for (let i = 0; i < a.length; i++) apart = Math.max(apart, Math.abs(a[i] - b[i]));
+      out[key] = { kind: source.constructor.name, apart };
+    }
+    return out;
+  }, keys);
+  for (const key of keys) {
+    expect(pictures[key], key).toEqual({ kind: canvas ? 'ImageBitmap' : 'HTMLImageElement', apart: 0 });
+  }
+
+  const withoutBitmaps = await page.context().newPage();
+  await openGame(withoutBitmaps, {
+    before: 'window.createImageBitmap = () => Promise.reject(new Error("no bitmaps here"));',
+  });
+  await waitForScene(withoutBitmaps, 'MainMenu');
+  const kinds = await withoutBitmaps.evaluate(
+    (names) => names.map((key) => window.game!.textures.get(key).getSourceImage().constructor.name),
+    keys,
+  );
+  expect(kinds).toEqual(keys.map(() => 'HTMLImageElement'));
+});
+
+test('the game makes one audio context, its own, once the first screen is up, which a first tap starts', async ({
+  page,
+}) => {
   const countContexts = `
     window.__contexts = [];
+    window.__madeUnderCover = [];
     const Original = window.AudioContext;
     window.AudioContext = class extends Original {
-      constructor(...args) { super(...args); window.__contexts.push(this); }
+      constructor(...args) {
+        super(...args);
+        window.__contexts.push(this);
+        window.__madeUnderCover.push(document.getElementById('overlay')?.style.display !== 'none');
+      }
     };`;
   await openGame(page, { before: countContexts });
   await waitForScene(page, 'MainMenu');
+  // Made when the title screen first stands still, not while the page loads.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __madeUnderCover: boolean[] }).__madeUnderCover))
+    .toEqual([false]);
   const box = (await page.locator('canvas').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect

@@ -7,10 +7,12 @@ import { Preloader } from './shell/Preloader';
 import { QuorvelScene } from './table/QuorvelScene';
 import { emitter } from './ui/appState';
 import { installFrameLoop } from './ui/frameLoop';
+import { decodeImagesOffThread } from './ui/offThreadImages';
 import { installPartialDraw } from './ui/partialDraw';
 
 /** Creates the canvas with the five scenes; the first, the loading screen, starts by itself. */
 export function launchGame(): Phaser.Game {
+  decodeImagesOffThread();
   const game = new Phaser.Game(gameConfig([Preloader, MainMenu, QuorvelScene, ConfirmationModal, GameOver]));
   window.game = game;
   // The app's event channel brings the consent flow's answers, which change the title screen.

@@ -6,6 +6,7 @@ import { choosePhoneServices, startPhone } from './phone/startup';
 import { showToast } from './shell/toast';
 import { installTestHook } from './testing/hook';
 import { appValues, emitter, firstScreenEvent } from './ui/appState';
+import { firstStill } from './ui/frameLoop';
 
 installTestHook();
 
@@ -18,7 +19,9 @@ emitter.once(firstScreenEvent, () => {
 
 // The last code of the page to start: it picks the device's services, waits for the device,
 // then starts the game and the consent check beside it.
-void choosePhoneServices(settings, { notify: showToast }).then((services) => {
+// The browser's sound is set up once the first screen stands still, so that it holds up neither
+// that screen nor its first animation.
+void choosePhoneServices(settings, { notify: showToast, quiet: firstStill }).then((services) => {
   startPhone({
     services,
     launchGame,

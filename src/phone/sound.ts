@@ -9,20 +9,31 @@ export const nativeClips: readonly (readonly [SoundKey, string])[] = (
 /**
  * Sound in a browser, through Web Audio. Browsers start audio only after a user gesture, so the
  * context is resumed on the first pointer press; a clip asked for before then plays nothing.
+ * Making the context holds the page's thread for a while on a slow phone, so it is made at the
+ * first quiet moment the page gives (`quiet`, by default at once) or at the first press or key,
+ * whichever comes first; the clips are fetched at once and decoded once it is there.
  */
 export class WebAudioSound implements SoundService {
   private context: AudioContext | undefined;
   private readonly buffers = new Map<string, AudioBuffer>();
+  private readonly made: Promise<AudioContext | undefined>;
+  private make: () => void = () => {};
 
-  private listening = false;
-
-  constructor(private readonly fetchClip: (path: string) => Promise<ArrayBuffer> = fetchArrayBuffer) {}
-
-  /** From the first clip on, each press or key resumes the context (only the first one matters). */
-  private resumeOnGesture(): void {
-    if (this.listening) return;
-    this.listening = true;
+  constructor(
+    private readonly fetchClip: (path: string) => Promise<ArrayBuffer> = fetchArrayBuffer,
+    quiet: Promise<unknown> = Promise.resolve(),
+  ) {
+    this.made = new Promise((resolve) => {
+      this.make = () => resolve(this.audio());
+    });
+    void quiet.then(
+      () => this.make(),
+      () => this.make(),
+    );
+    if (typeof window === 'undefined') return;
+    // Each press or key resumes the context (only the first one matters).
     const resume = () => {
+      this.make();
       void this.audio()
         ?.resume()
         .catch(() => {});
@@ -37,10 +48,9 @@ export class WebAudioSound implements SoundService {
   }
 
   async preload(key: string, path: string): Promise<void> {
-    this.resumeOnGesture();
-    const context = this.audio();
-    if (!context) return;
     const data = await this.fetchClip(path);
+    const context = await this.made;
+    if (!context) return;
     this.buffers.set(key, await context.decodeAudioData(data));
   }
 

@@ -4,6 +4,8 @@ import { WebAudioSound } from './sound';
 export interface WebOptions {
   /** Tells the player something in a short note of plain text. */
   notify(text: string): void;
+  /** Settles at the page's first quiet moment, when the sound may be set up; at once without it. */
+  quiet?: Promise<unknown>;
 }
 
 /** The page's own navigator, as far as sharing goes; tests hand in another. */
@@ -51,7 +53,7 @@ export class WebShareSheet implements ShareSheet {
 /** A plain browser's services: Web Audio, the page's question box, sharing, and new tabs. */
 export function webServices(options: WebOptions): PhoneServices {
   return {
-    sound: typeof AudioContext === 'undefined' ? undefined : new WebAudioSound(),
+    sound: typeof AudioContext === 'undefined' ? undefined : new WebAudioSound(undefined, options.quiet),
     questionBox: { ask: (question) => window.confirm(question) },
     share: new WebShareSheet(options.notify),
     webView: {

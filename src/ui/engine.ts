@@ -36,6 +36,7 @@ import GeomRectangle from 'phaser-src/geom/rectangle/Rectangle.js';
 import InputEvents from 'phaser-src/input/events/index.js';
 import InputPlugin from 'phaser-src/input/InputPlugin.js';
 import Pointer from 'phaser-src/input/Pointer.js';
+import LoaderConst from 'phaser-src/loader/const.js';
 import LoaderEvents from 'phaser-src/loader/events/index.js';
 import AtlasJSONFile from 'phaser-src/loader/filetypes/AtlasJSONFile.js';
 // Without the engine's sound the game is set up with no audio, which makes this loader skip sounds.
@@ -79,6 +80,7 @@ export const GameObjects = {
 export const Geom = { Line, Rectangle: GeomRectangle };
 export const Input = { Events: InputEvents, InputPlugin, Pointer };
 export const Loader = {
+  ...LoaderConst,
   Events: LoaderEvents,
   FileTypes: { AtlasJSONFile, AudioFile, ImageFile, JSONFile, SpriteSheetFile },
   LoaderPlugin,

@@ -93,6 +93,13 @@ function callAfter(target: object, names: readonly string[], after: () => void):
   }
 }
 
+let firstSleep: () => void = () => {};
+
+/** Settles when a game's loop first falls asleep: the first moment nothing moves on the screen. */
+export const firstStill = new Promise<void>((resolve) => {
+  firstSleep = resolve;
+});
+
 /**
  * Puts the game's loop to sleep whenever its scenes are still, and wakes it as described above;
  * an event on any of `emitters` wakes it too.
@@ -138,6 +145,7 @@ export function installFrameLoop(game: Phaser.Game, emitters: readonly EmitterLi
     if (!still) return;
     loop.sleep();
     asleep = true;
+    firstSleep();
     sleptAt = Math.min(time, now);
     sleptAtWall = Date.now() - (now - sleptAt);
     hiddenFor = 0;

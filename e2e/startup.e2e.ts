@@ -191,6 +191,18 @@ test('under Canvas the pictures come decoded as bitmaps, the same as their image
   const canvas = test.info().project.metadata.renderer === 'canvas';
   await openGame(page);
   await waitForScene(page, 'MainMenu');
+  // The felt's copy at the screen's size comes from the bytes its loading fetched: one request.
+  if (canvas) {
+    const copy = 'background@1280x720';
+    await expect.poll(() => page.evaluate((key) => window.game!.textures.exists(key), copy)).toBe(true);
+    const felts = await page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/background.webp'))
+          .length,
+    );
+    expect(felts).toBe(1);
+  }
+
   // Each picture drawn from its texture and from its file decoded as an image: the same pixels.
   const pictures = await page.evaluate(async (names) => {
     const pixels = (source: CanvasImageSource, width: number, height: number) => {

@@ -12,7 +12,8 @@ import { installPartialDraw } from './ui/partialDraw';
 
 /** Creates the canvas with the five scenes; the first, the loading screen, starts by itself. */
 export function launchGame(): Phaser.Game {
-  decodeImagesOffThread();
+  // The felt's bytes are kept for its copies at the screen's size.
+  decodeImagesOffThread(['background']);
   const game = new Phaser.Game(gameConfig([Preloader, MainMenu, QuorvelScene, ConfirmationModal, GameOver]));
   window.game = game;
   // The app's event channel brings the consent flow's answers, which change the title screen.

@@ -4,6 +4,7 @@ import { SOUND_KEYS, soundFile } from '../assets/sounds';
 import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
 import { hideInitOverlay, resumableScenes, SceneKeys } from '../ui/appState';
+import { prepareBackdrop } from '../ui/backdrop';
 import { SceneBase } from '../ui/sceneBase';
 
 export interface PreloadSprite {
@@ -37,6 +38,14 @@ export class Preloader extends SceneBase {
     this.layOutOnResize();
 
     this.load.addPack({ images: { files: gameImages } });
+    // The felt's copy at the screen's size is made from its bytes as soon as they are here (once
+    // the loader has taken them in, right after this event), ready for the first screen.
+    const feltLoaded = (file: Phaser.Loader.File) => {
+      if (file.key !== 'background') return;
+      this.load.off(Phaser.Loader.Events.FILE_LOAD, feltLoaded);
+      queueMicrotask(() => prepareBackdrop(this.game, 'background', this.scale.width, this.scale.height));
+    };
+    this.load.on(Phaser.Loader.Events.FILE_LOAD, feltLoaded);
     if (!solitaireGlobalOptions.playNativeAudio) {
       for (const key of SOUND_KEYS) this.load.audio(key, [soundFile(key, 'mp3'), soundFile(key, 'ogg')]);
     }

@@ -1,6 +1,7 @@
 import * as Phaser from 'phaser';
 import { gameImages } from '../assets/images';
 import { addDrawnTexture } from './canvasTexture';
+import { loadedBytes } from './offThreadImages';
 
 /** The size's own copies of a backdrop are named after it: `background@1080x1920`. */
 const sized = (key: string, width: number, height: number) => `${key}@${width}x${height}`;
@@ -10,8 +11,8 @@ const wanted = new WeakMap<Phaser.GameObjects.Image, string>();
 
 /**
  * Stretches a backdrop image over the whole screen. Under the Canvas renderer the picture is
- * decoded and scaled once more from its file, off the page's thread, into a copy of exactly the screen's size that each frame
- * then draws pixel for pixel: a scaled, smoothed draw of a screen-sized image costs the
+ * decoded and scaled once more from its file, off the page's thread, into a copy of exactly the
+ * screen's size that each frame then draws pixel for pixel: a scaled, smoothed draw of a screen-sized image costs the
  * processor a good part of a frame each time, and the table draws its backdrop again under
  * every card that moves. Until the copy is ready the image itself is drawn scaled. Copies of
  * sizes no screen shows any longer are let go. WebGL scales on the graphics processor and uses
@@ -32,23 +33,8 @@ export function stretchBackdrop(
     return;
   }
   image.setTexture(key).setOrigin(0, 0).setPosition(0, 0).setDisplaySize(width, height);
-  if (
-    game.renderer.type !== Phaser.CANVAS ||
-    width < 1 ||
-    height < 1 ||
-    typeof createImageBitmap !== 'function'
-  ) {
-    return;
-  }
-  scaledFromFile(key, width, height)
-    .then((bitmap) => {
-      // A browser that does not scale gives the picture at its own size: keep drawing it scaled.
-      if (bitmap.width !== width || bitmap.height !== height) {
-        bitmap.close();
-        return;
-      }
-      if (!textures.exists(copy)) addDrawnTexture(textures, copy, bitmap);
-      else bitmap.close();
+  copyOf(game, key, width, height)
+    ?.then(() => {
       const scene = image.scene;
       if (!scene || wanted.get(image) !== copy) return;
       // Through the scene's clock, which wakes a sleeping game loop to draw the change.
@@ -64,9 +50,52 @@ export function stretchBackdrop(
 }
 
 /**
- * The image's file decoded and scaled to the size. From the file's bytes, the browser decodes and
- * scales on a thread of its own; from the loaded image element it would decode it on the page's
- * thread first, a quarter of a second on a slow phone.
+ * Starts the copy of a backdrop image at a size before any screen shows it, so that the first
+ * frame of the screen that does finds it ready.
+ */
+export function prepareBackdrop(game: Phaser.Game, key: string, width: number, height: number): void {
+  copyOf(game, key, width, height)?.catch(() => {
+    // The screen that shows it draws the image scaled, and tries again.
+  });
+}
+
+/** The copies being made, by name; each settles once its texture is there. */
+const making = new Map<string, Promise<void>>();
+
+/** The copy of the image at the size, made once (under the Canvas renderer only). */
+function copyOf(game: Phaser.Game, key: string, width: number, height: number): Promise<void> | undefined {
+  const { textures } = game;
+  const copy = sized(key, width, height);
+  if (textures.exists(copy)) return Promise.resolve();
+  if (
+    game.renderer.type !== Phaser.CANVAS ||
+    width < 1 ||
+    height < 1 ||
+    typeof createImageBitmap !== 'function'
+  ) {
+    return undefined;
+  }
+  let made = making.get(copy);
+  if (!made) {
+    made = scaledFromFile(key, width, height).then((bitmap) => {
+      // A browser that does not scale gives the picture at its own size: keep drawing it scaled.
+      if (bitmap.width !== width || bitmap.height !== height) {
+        bitmap.close();
+        throw new Error('the picture was not scaled');
+      }
+      if (!textures.exists(copy)) addDrawnTexture(textures, copy, bitmap);
+      else bitmap.close();
+    });
+    making.set(copy, made);
+    made.finally(() => making.delete(copy)).catch(() => {});
+  }
+  return made;
+}
+
+/**
+ * The image's file decoded and scaled to the size. From the file's bytes (kept from its loading,
+ * or fetched again), the browser decodes and scales on a thread of its own; from the loaded
+ * picture it would decode or scale it on the page's thread, a quarter of a second on a slow phone.
  */
 async function scaledFromFile(key: string, width: number, height: number): Promise<ImageBitmap> {
   return createImageBitmap(await fileOf(key), {
@@ -80,6 +109,8 @@ async function scaledFromFile(key: string, width: number, height: number): Promi
 const files = new Map<string, Promise<Blob>>();
 
 function fileOf(key: string): Promise<Blob> {
+  const loaded = loadedBytes(key);
+  if (loaded) return Promise.resolve(loaded);
   let bytes = files.get(key);
   if (!bytes) {
     bytes = fetchFile(key);

@@ -2,6 +2,7 @@ import * as Phaser from 'phaser';
 
 /** The part of the engine's image file this reaches: its loaded bytes, its picture, its ends. */
 interface LoadedImageFile {
+  key: string;
   state: number;
   data: unknown;
   xhrLoader?: XMLHttpRequest;
@@ -11,6 +12,15 @@ interface LoadedImageFile {
 
 let installed = false;
 
+/** The bytes of the loaded images that asked to keep them, by texture key. */
+const kept = new Map<string, Blob>();
+let keep: ReadonlySet<string> = new Set();
+
+/** The file bytes of a loaded image whose key was given to keep, once it has loaded. */
+export function loadedBytes(key: string): Blob | undefined {
+  return kept.get(key);
+}
+
 /**
  * Under the Canvas renderer, every image the loader fetches (the plain images, the card sheet,
  * the atlas's picture) becomes a bitmap decoded from its bytes off the page's thread, before
@@ -19,10 +29,12 @@ let installed = false;
  * each picture it shows, a tenth of a second and more for the large sheets on a slow phone.
  * WebGL keeps the image elements: it uploads each picture once, turned upside down and with its
  * alpha premultiplied through the upload's own settings, which a bitmap does not follow. Where
- * the browser cannot make the bitmap, the image element is made as before.
+ * the browser cannot make the bitmap, the image element is made as before. The bytes of the
+ * images named in `keepBytesOf` are kept, for copies decoded from them again at other sizes.
  */
-export function decodeImagesOffThread(): void {
+export function decodeImagesOffThread(keepBytesOf: readonly string[] = []): void {
   if (installed || typeof createImageBitmap !== 'function') return;
+  keep = new Set(keepBytesOf);
   installed = true;
   const imageFile = Phaser.Loader.FileTypes.ImageFile.prototype as unknown as {
     onProcess(this: LoadedImageFile): void;
@@ -35,6 +47,7 @@ export function decodeImagesOffThread(): void {
       return;
     }
     this.state = Phaser.Loader.FILE_PROCESSING;
+    if (keep.has(this.key)) kept.set(this.key, bytes);
     createImageBitmap(bytes).then(
       (bitmap) => {
         this.data = bitmap;

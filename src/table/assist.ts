@@ -89,10 +89,8 @@ export interface ShownHint {
 export class TableAssist {
   readonly badge: Phaser.GameObjects.Text;
   readonly line: Phaser.GameObjects.Text;
-  readonly noticeUndo: Phaser.GameObjects.Text;
-  readonly noticeNewGame: Phaser.GameObjects.Text;
-  private readonly noticeText: Phaser.GameObjects.Text;
-  private readonly noticePanel: Phaser.GameObjects.Graphics;
+  /** The notice of a game that cannot go on, made the first time it shows. */
+  private notice: StuckNotice | undefined;
   /** The outline of the hinted gap and the drag cue. */
   private readonly marks: Phaser.GameObjects.Graphics;
   /** The frame around the hinted card, which flashes. */
@@ -113,13 +111,44 @@ export class TableAssist {
     private readonly handlers: AssistHandlers,
   ) {
     const add = scene.add;
-    const textButton = (
-      text: string,
-      style: Phaser.Types.GameObjects.Text.TextStyle,
-      handler: () => void,
-    ) => {
+    const shadow = { offsetX: 2, offsetY: 2, color: '#000', blur: 2, fill: true };
+    this.badge = add
+      .text(OFF, OFF, '', { font: '24px Arial', color: '#e8f5e9', shadow })
+      .setOrigin(0.5)
+      .setVisible(false);
+    this.line = add.text(OFF, OFF, '', { font: '24px Arial', color: '#ffd54f', shadow }).setOrigin(0.5);
+    this.marks = add.graphics();
+    this.cardMark = add.graphics();
+    if (solver) {
+      solver.onAnswer = (answer) => this.receive(answer);
+      scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+        if (solver.onAnswer) solver.onAnswer = undefined;
+      });
+    }
+  }
+
+  /** The notice's Undo button, once the notice has been made. */
+  get noticeUndo(): Phaser.GameObjects.Text | undefined {
+    return this.notice?.undo;
+  }
+
+  /** The notice's New game button, once the notice has been made. */
+  get noticeNewGame(): Phaser.GameObjects.Text | undefined {
+    return this.notice?.newGame;
+  }
+
+  /** The notice's parts, made on first need (most games never show it). */
+  private noticeParts(): StuckNotice {
+    if (this.notice) return this.notice;
+    const add = this.scene.add;
+    const textButton = (text: string, handler: () => void) => {
       const button = add
-        .text(OFF, OFF, text, style)
+        .text(OFF, OFF, text, {
+          font: '28px Arial',
+          color: '#fff',
+          backgroundColor: '#2e7d32',
+          padding: { x: 16, y: 8 },
+        })
         .setOrigin(0.5)
         .setVisible(false)
         .setInteractive({ useHandCursor: true })
@@ -129,33 +158,17 @@ export class TableAssist {
       });
       return button;
     };
-    const shadow = { offsetX: 2, offsetY: 2, color: '#000', blur: 2, fill: true };
-    this.badge = add
-      .text(OFF, OFF, '', { font: '24px Arial', color: '#e8f5e9', shadow })
-      .setOrigin(0.5)
-      .setVisible(false);
-    this.line = add.text(OFF, OFF, '', { font: '24px Arial', color: '#ffd54f', shadow }).setOrigin(0.5);
-    this.marks = add.graphics();
-    this.cardMark = add.graphics();
-    this.noticePanel = add.graphics().setVisible(false);
-    this.noticeText = add
-      .text(OFF, OFF, NO_MOVES_NOTICE, { font: '28px Arial', color: '#fff' })
-      .setOrigin(0.5)
-      .setVisible(false);
-    const buttonStyle = {
-      font: '28px Arial',
-      color: '#fff',
-      backgroundColor: '#2e7d32',
-      padding: { x: 16, y: 8 },
+    this.notice = {
+      panel: add.graphics().setVisible(false),
+      text: add
+        .text(OFF, OFF, NO_MOVES_NOTICE, { font: '28px Arial', color: '#fff' })
+        .setOrigin(0.5)
+        .setVisible(false),
+      undo: textButton(NOTICE_UNDO, this.handlers.undo),
+      newGame: textButton(NOTICE_NEW_GAME, this.handlers.newGame),
     };
-    this.noticeUndo = textButton(NOTICE_UNDO, buttonStyle, handlers.undo);
-    this.noticeNewGame = textButton(NOTICE_NEW_GAME, buttonStyle, handlers.newGame);
-    if (solver) {
-      solver.onAnswer = (answer) => this.receive(answer);
-      scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
-        if (solver.onAnswer) solver.onAnswer = undefined;
-      });
-    }
+    if (this.layout) this.layOutNotice(this.notice, this.layout);
+    return this.notice;
   }
 
   /** The notice of a game that cannot go on is up; the clock stands still meanwhile. */
@@ -206,13 +219,16 @@ export class TableAssist {
     const was = this.stuck;
     this.stuck = state;
     const noticeUp = state === 'stuck';
-    this.noticePanel.setVisible(noticeUp);
-    this.noticeText.setVisible(noticeUp);
-    showButton(this.noticeUndo, noticeUp && this.table.session.history.hasHistory());
-    showButton(this.noticeNewGame, noticeUp);
-    if (noticeUp) {
-      for (const part of [this.noticePanel, this.noticeText, this.noticeUndo, this.noticeNewGame]) {
-        this.scene.children.bringToTop(part);
+    const notice = noticeUp ? this.noticeParts() : this.notice;
+    if (notice) {
+      notice.panel.setVisible(noticeUp);
+      notice.text.setVisible(noticeUp);
+      showButton(notice.undo, noticeUp && this.table.session.history.hasHistory());
+      showButton(notice.newGame, noticeUp);
+      if (noticeUp) {
+        for (const part of [notice.panel, notice.text, notice.undo, notice.newGame]) {
+          this.scene.children.bringToTop(part);
+        }
       }
     }
     if (state === 'reshuffle') {
@@ -412,9 +428,14 @@ export class TableAssist {
     this.fit(this.table.hintButton, layout.hint);
     this.fit(this.badge, layout.badge);
     this.fit(this.line, layout.line);
+    if (this.notice) this.layOutNotice(this.notice, layout);
+    this.drawHint();
+  }
+
+  private layOutNotice(notice: StuckNotice, layout: AssistLayout): void {
     const { panel, text, undo, newGame } = layout.notice;
     const radius = Math.min(16, 0.1 * panel.height);
-    this.noticePanel
+    notice.panel
       .clear()
       .fillStyle(0x000000, 0.8)
       .fillRoundedRect(
@@ -432,10 +453,10 @@ export class TableAssist {
         panel.height,
         radius,
       );
-    this.fit(this.noticeText, text);
+    this.fit(notice.text, text);
     for (const [button, box] of [
-      [this.noticeUndo, undo],
-      [this.noticeNewGame, newGame],
+      [notice.undo, undo],
+      [notice.newGame, newGame],
     ] as const) {
       this.fit(button, box);
       // The whole box takes taps, which on a small screen is more than the words.
@@ -446,6 +467,13 @@ export class TableAssist {
         height: box.height,
       });
     }
-    this.drawHint();
   }
+}
+
+/** The notice of a game that cannot go on: a panel, its words and two buttons. */
+interface StuckNotice {
+  panel: Phaser.GameObjects.Graphics;
+  text: Phaser.GameObjects.Text;
+  undo: Phaser.GameObjects.Text;
+  newGame: Phaser.GameObjects.Text;
 }

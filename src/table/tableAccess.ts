@@ -187,7 +187,7 @@ export class TableAccess {
   private noticeItems(): AccessItem[] {
     const { noticeUndo, noticeNewGame } = this.table.assist;
     const items: AccessItem[] = [];
-    if (noticeUndo.visible) {
+    if (noticeUndo?.visible) {
       items.push({
         id: 'noticeUndo',
         label: 'Undo',
@@ -196,7 +196,7 @@ export class TableAccess {
         activate: () => this.table.undoMove(),
       });
     }
-    if (noticeNewGame.visible) {
+    if (noticeNewGame?.visible) {
       items.push({
         id: 'noticeNewGame',
         label: 'New game',

@@ -194,8 +194,8 @@ function assistView(t: QuorvelScene): AssistView {
     badge: assist.badgeText,
     line: assist.line.text,
     stuck: assist.stuckState,
-    noticeShown: assist.noticeNewGame.visible,
-    noticeUndoShown: assist.noticeUndo.visible,
+    noticeShown: assist.noticeNewGame?.visible === true,
+    noticeUndoShown: assist.noticeUndo?.visible === true,
     reshufflePulsing: assist.isPulsing,
     clockRunning: session.clock.running,
   };

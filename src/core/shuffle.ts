@@ -28,3 +28,13 @@ export function seededRandom(seed: number): RandomSource {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/**
+ * A random source that gives the draws in turn, then the fallback's numbers. Handed to a new
+ * game, it makes the dealer's shuffle come out as the draws say, and leaves later shuffles (the
+ * reshuffles) to chance.
+ */
+export function replayDraws(draws: readonly number[], fallback: RandomSource = Math.random): RandomSource {
+  let next = 0;
+  return () => (next < draws.length ? draws[next++] : fallback());
+}

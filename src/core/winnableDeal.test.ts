@@ -3,9 +3,10 @@ import { IntegerRandom } from './integerRandom';
 import { LossTable } from './lossTable';
 import { playLine } from './randomPlay';
 import { GameSession } from './session';
+import { replayDraws } from './shuffle';
 import { positionFromTableau } from './solverPosition';
 import { GameType } from './tableau';
-import { DEAL_DRAWS, DealFinder, dealtSlots, findWinnableDeal, replayDraws } from './winnableDeal';
+import { DEAL_DRAWS, DealFinder, dealtSlots, findWinnableDeal } from './winnableDeal';
 
 function newGame(gameType: GameType, draws: readonly number[], fallback?: () => number) {
   const session = new GameSession(gameType, { withCards: true, random: replayDraws(draws, fallback) });

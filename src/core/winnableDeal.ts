@@ -1,21 +1,11 @@
 import { LossTable } from './lossTable';
-import { type RandomSource, shuffle } from './shuffle';
+import { type RandomSource, replayDraws, shuffle } from './shuffle';
 import { Search } from './solver';
 import { GAP, type SolverMove } from './solverPosition';
 import { GameType, SLOT_COUNT } from './tableau';
 
 /** How many random numbers the dealer's one shuffle of 52 cards takes. */
 export const DEAL_DRAWS = 51;
-
-/**
- * A random source that gives the draws in turn, then the fallback's numbers. Handed to a new
- * game, it makes the dealer's shuffle come out as the draws say, and leaves later shuffles (the
- * reshuffles) to chance.
- */
-export function replayDraws(draws: readonly number[], fallback: RandomSource = Math.random): RandomSource {
-  let next = 0;
-  return () => (next < draws.length ? draws[next++] : fallback());
-}
 
 /**
  * The slots of a new game whose dealer shuffle took these draws, as the table deals it: the set

@@ -15,10 +15,10 @@ import type {
   StartChange,
   UndoChange,
 } from '../core/session';
+import { replayDraws } from '../core/shuffle';
 import type { SolverClient } from '../core/solverClient';
 import { type GameType, readGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
-import { replayDraws } from '../core/winnableDeal';
 import { hasGameToResume, openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
 import { afterPaint } from '../ui/afterPaint';

@@ -1,5 +1,6 @@
 import * as Phaser from 'phaser';
 import { gameConfig, windowGameSize } from './gameConfig';
+import { storageManager } from './persistence/storage';
 import { ConfirmationModal } from './shell/ConfirmationModal';
 import { GameOver } from './shell/GameOver';
 import { MainMenu } from './shell/MainMenu';
@@ -8,9 +9,11 @@ import { QuorvelScene } from './table/QuorvelScene';
 import { emitter } from './ui/appState';
 import { installFrameLoop } from './ui/frameLoop';
 import { installPartialDraw } from './ui/partialDraw';
+import { saveAfterPaint } from './ui/saveTiming';
 
 /** Creates the canvas with the five scenes; the first, the loading screen, starts by itself. */
 export function launchGame(): Phaser.Game {
+  saveAfterPaint(storageManager);
   const game = new Phaser.Game(gameConfig([Preloader, MainMenu, QuorvelScene, ConfirmationModal, GameOver]));
   window.game = game;
   // The app's event channel brings the consent flow's answers, which change the title screen.

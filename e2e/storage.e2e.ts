@@ -4,12 +4,17 @@ import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
+  cardPoint,
+  drag,
   findTapMove,
   openGame,
   openMenuAndPress,
   playTap,
   savedGameAt,
   seededPageRandom,
+  slotPoint,
+  slotTexts,
+  tableConfig,
   tap,
   waitForScene,
   waitForTableAtRest,
@@ -452,6 +457,46 @@ test.describe('refused storage', () => {
       expect(new Set([...cards, ...resumed.ground]).size).toBe(52);
       const move = (await findTapMove(page))!;
       expect((await playTap(page, move.card, move.target)).moves).toBe(resumed.moves + 1);
+    });
+  }
+});
+
+test.describe('a move and a reload at once', () => {
+  for (const gesture of ['tap', 'drag'] as const) {
+    test(`a reload asked for by the ${gesture} that moves a card resumes the game with the move`, async ({
+      page,
+    }) => {
+      await openGame(page, {
+        storage: {
+          [keys.config]: tableConfig(1, { playSounds: false }),
+          [keys.games]: { 1: savedGameAt(GameType.Quorvel, twoGaps, { moves: 3 }) },
+        },
+      });
+      expect(await waitForTableAtRest(page)).toMatchObject({ moves: 3 });
+      // The click that ends the gesture comes in the same task as the release that made the
+      // move, before any frame: it notes what storage holds then, stops the page's timers (so
+      // that only the page being left can write the move) and reloads.
+      await page.evaluate(() => {
+        window.addEventListener(
+          'click',
+          () => {
+            const games = JSON.parse(localStorage.getItem('quorvel-games')!);
+            sessionStorage.setItem('e2e-moves-at-reload', String(games[1].moves));
+            window.setTimeout = (() => 0) as unknown as typeof window.setTimeout;
+            location.reload();
+          },
+          { once: true },
+        );
+      });
+      const card = await cardPoint(page, '5S');
+      if (gesture === 'tap') await tap(page, card);
+      else await drag(page, card, await slotPoint(page, 3));
+      await page.waitForEvent('load');
+      const resumed = await waitForTableAtRest(page);
+      expect(await page.evaluate(() => sessionStorage.getItem('e2e-moves-at-reload'))).toBe('3');
+      expect(resumed).toMatchObject({ gameType: 1, moves: 4 });
+      expect(slotTexts(resumed)[3]).toBe('5S');
+      expect(((await storedValue(page, 'games'))['1'] as { moves: number }).moves).toBe(4);
     });
   }
 });

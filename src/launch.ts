@@ -1,5 +1,6 @@
 import * as Phaser from 'phaser';
 import { gameConfig, windowGameSize } from './gameConfig';
+import { storageManager } from './persistence/storage';
 import { ConfirmationModal } from './shell/ConfirmationModal';
 import { GameOver } from './shell/GameOver';
 import { MainMenu } from './shell/MainMenu';
@@ -9,11 +10,13 @@ import { emitter } from './ui/appState';
 import { installFrameLoop } from './ui/frameLoop';
 import { decodeImagesOffThread } from './ui/offThreadImages';
 import { installPartialDraw } from './ui/partialDraw';
+import { saveAfterPaint } from './ui/saveTiming';
 
 /** Creates the canvas with the five scenes; the first, the loading screen, starts by itself. */
 export function launchGame(): Phaser.Game {
   // The felt's bytes are kept for its copies at the screen's size.
   decodeImagesOffThread(['background']);
+  saveAfterPaint(storageManager);
   const game = new Phaser.Game(gameConfig([Preloader, MainMenu, QuorvelScene, ConfirmationModal, GameOver]));
   window.game = game;
   // The app's event channel brings the consent flow's answers, which change the title screen.

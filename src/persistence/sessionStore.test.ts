@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameType } from '../core/tableau';
 import { memoryStorage } from '../testing/memoryStore';
-import { twoGaps, won } from '../testing/positions';
+import { threeToWin, twoGaps, won } from '../testing/positions';
 import { cardOf, sessionFromText } from '../testing/tableauText';
 import { buildSavedGame } from './savedGame';
 import { hasGameToResume, openGame } from './sessionStore';
@@ -30,6 +30,29 @@ describe('opening the table’s game', () => {
     const stored = manager.getGame(GameType.Tovask) as { moves: number; rowCards: number[][][] };
     expect(stored.moves).toBe(1);
     expect(stored.rowCards[3][0].slice(0, 2)).toEqual([5, 1]);
+  });
+
+  it('stores the changes of one frame once when writes wait for the paint, and a won game never', () => {
+    const { store, manager } = storageWith(GameType.Quorvel, threeToWin);
+    const paints: (() => void)[] = [];
+    manager.deferGameWrites((flush) => paints.push(flush));
+    const paint = () => {
+      for (const flush of paints.splice(0)) flush();
+    };
+    const stored = () => JSON.parse(store.data.get('quorvel-games')!)[GameType.Quorvel];
+    const { session } = openGame(GameType.Quorvel, { now: () => 0 }, manager);
+    const writes = store.writes;
+    expect(session.tap(cardOf(session, '4S')).ok).toBe(true);
+    expect(session.tap(cardOf(session, '5S')).ok).toBe(true);
+    expect([store.writes, stored().moves]).toEqual([writes, 0]);
+    paint();
+    expect([store.writes, stored().moves]).toEqual([writes + 1, 2]);
+    // The winning move clears the game before its frame is painted: the won position is never written.
+    expect(session.tap(cardOf(session, '2H')).ok).toBe(true);
+    expect(session.won).toBe(true);
+    paint();
+    expect(stored()).toBeNull();
+    expect(hasGameToResume(GameType.Quorvel, manager)).toBe(false);
   });
 
   it('frees a card whose stored lock no longer matches its place', () => {

@@ -4,10 +4,13 @@ import type { GameType } from '../core/tableau';
 import { readSavedGame, restoreSavedGame, type SavedGameRefusal, savedGameText } from './savedGame';
 import { clearState, type LocalStorageManager, storageManager } from './storage';
 
-/** A variant's records in storage, as the session keeps its changes there. */
+/**
+ * A variant's records in storage, as the session keeps its changes there. The game's record is
+ * made and written when the manager flushes its writes (at once, unless it defers them).
+ */
 export function storedGame(gameType: GameType, manager: LocalStorageManager = storageManager): GameStore {
   return {
-    saveGame: (session) => manager.setGame(savedGameText(session), gameType),
+    saveGame: (session) => manager.saveGame(() => savedGameText(session), gameType),
     clearGame: () => manager.clearGame(gameType),
     saveTime: (seconds) => manager.setTime(seconds, gameType),
     getStats: () => manager.getStats(gameType),

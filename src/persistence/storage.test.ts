@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '../testing/memoryStore';
+import { type MemoryStore, memoryStore } from '../testing/memoryStore';
 import {
   clearState,
   fakeStorage,
@@ -303,6 +303,110 @@ describe('damaged and refused storage', () => {
     managerWith(store);
     expect(store.data.size).toBe(0);
     expect(store.writes).toBe(1);
+  });
+});
+
+describe('saved games written later', () => {
+  /** A manager whose saves wait for `paint()`, as the page's wait for the next painted frame. */
+  function deferred(store = memoryStore()) {
+    const manager = managerWith(store);
+    const waiting: (() => void)[] = [];
+    manager.deferGameWrites((flush) => waiting.push(flush));
+    // Not the probe of the store that the manager makes.
+    store.writes = 0;
+    const paint = () => {
+      for (const flush of waiting.splice(0)) flush();
+    };
+    return { store, manager, paint, waiting };
+  }
+  const games = (store: MemoryStore) => JSON.parse(store.data.get('quorvel-games') ?? 'null');
+
+  it('writes at once while no schedule is set', () => {
+    const store = memoryStore();
+    const manager = managerWith(store);
+    manager.saveGame(() => ({ moves: 1 }), 2);
+    expect(games(store)).toEqual({ 2: { moves: 1 } });
+    expect(manager.hasPendingWrites).toBe(false);
+  });
+
+  it('writes the changes of one frame once, as the game stands at the paint', () => {
+    const { store, manager, paint, waiting } = deferred();
+    let moves = 0;
+    let made = 0;
+    const record = () => {
+      made++;
+      return { moves };
+    };
+    for (moves = 1; moves <= 3; moves++) manager.saveGame(record, 1);
+    moves = 3;
+    expect(store.writes).toBe(0);
+    expect(waiting).toHaveLength(1);
+    paint();
+    expect(games(store)).toEqual({ 1: { moves: 3 } });
+    expect([store.writes, made]).toEqual([1, 1]);
+    // A paint with nothing waiting writes nothing; the next change asks for the next paint.
+    paint();
+    expect(store.writes).toBe(1);
+    moves = 4;
+    manager.saveGame(record, 1);
+    expect(waiting).toHaveLength(1);
+    paint();
+    expect(games(store)).toEqual({ 1: { moves: 4 } });
+  });
+
+  it.each([
+    ['a read of the saved game', (m: LocalStorageManager) => m.getGame(3), { 2: { moves: 5 } }],
+    [
+      'the flush the page asks for when it is left',
+      (m: LocalStorageManager) => m.flushWrites(),
+      { 2: { moves: 5 } },
+    ],
+    [
+      'a write of another variant',
+      (m: LocalStorageManager) => m.setGame({ moves: 9 }, 1),
+      { 1: { moves: 9 }, 2: { moves: 5 } },
+    ],
+    [
+      'the clearing of another variant',
+      (m: LocalStorageManager) => m.clearGame(1),
+      { 1: null, 2: { moves: 5 } },
+    ],
+  ])('writes the waiting game before %s', (_what, act, stored) => {
+    const { store, manager } = deferred();
+    manager.saveGame(() => ({ moves: 5 }), 2);
+    act(manager);
+    expect(games(store)).toEqual(stored);
+    expect(manager.hasPendingWrites).toBe(false);
+    expect(managerWith(store).getGame(2)).toEqual({ moves: 5 });
+  });
+
+  it.each([
+    ['cleared', (m: LocalStorageManager) => m.clearGame(2), { 2: null }],
+    ['written', (m: LocalStorageManager) => m.setGame({ moves: 8 }, 2), { 2: { moves: 8 } }],
+    ['forgotten with every game', (m: LocalStorageManager) => m.clearGames(), null],
+  ])('drops the waiting game when its variant is %s meanwhile', (_what, act, stored) => {
+    const { store, manager, paint } = deferred();
+    let made = 0;
+    manager.saveGame(() => {
+      made++;
+      return { moves: 5 };
+    }, 2);
+    act(manager);
+    paint();
+    expect(games(store)).toEqual(stored);
+    expect(made).toBe(0);
+  });
+
+  it('keeps a waiting game that storage refuses, for the next write it takes', () => {
+    const { store, manager, paint } = deferred();
+    store.refuseWrites = true;
+    manager.saveGame(() => ({ moves: 6 }), 1);
+    paint();
+    expect(store.data.has('quorvel-games')).toBe(false);
+    expect(manager.getGame(1)).toEqual({ moves: 6 });
+    store.refuseWrites = false;
+    manager.setTime(1, 1);
+    expect(games(store)).toEqual({ 1: { moves: 6 } });
   });
 });
 

@@ -127,6 +127,11 @@ export class LocalStorageManager {
    * again, as long as the stored text is still the one they came from.
    */
   private readonly memberTexts = new Map<string, MemberTexts>();
+  /** Asks for `flushWrites` to run soon; none writes every saved game at once. */
+  private scheduleFlush: ((flush: () => void) => void) | undefined;
+  /** The saved games waiting to be written, by variant: each made as it stands when written. */
+  private readonly pendingGames = new Map<number, () => unknown>();
+  private flushAsked = false;
 
   constructor(platform: () => StorageBackend | undefined = platformLocalStorage) {
     const usable = this.localStorageSupported(platform) || localStorageReadable(platform);
@@ -175,11 +180,49 @@ export class LocalStorageManager {
 
   /** The variant's saved game as stored, or none; the table checks it before resuming. */
   getGame(gameType: number): unknown {
+    this.flushWrites();
     return this.readMember(this.gamesKey, gameType) ?? undefined;
   }
 
   setGame(record: unknown, gameType: number): void {
     this.writeMember(this.gamesKey, gameType, record);
+  }
+
+  /**
+   * Saves the variant's game: at once, or, once `deferGameWrites` has set a schedule, when the
+   * writes are flushed. `record` makes the record as the game stands then, so that several saves
+   * before a flush write once. Every read of the saved games, and every other write of them,
+   * flushes first, so that none of them ever sees the stored games behind the game.
+   */
+  saveGame(record: () => unknown, gameType: number): void {
+    if (!this.scheduleFlush) {
+      this.setGame(record(), gameType);
+      return;
+    }
+    this.pendingGames.delete(gameType);
+    this.pendingGames.set(gameType, record);
+    if (this.flushAsked) return;
+    this.flushAsked = true;
+    this.scheduleFlush(() => this.flushWrites());
+  }
+
+  /** From now on, saved games are written when `schedule` calls the flush it is given. */
+  deferGameWrites(schedule: (flush: () => void) => void): void {
+    this.scheduleFlush = schedule;
+  }
+
+  /** Writes every saved game that is waiting, now. */
+  flushWrites(): void {
+    this.flushAsked = false;
+    for (const [gameType, record] of this.pendingGames) {
+      this.pendingGames.delete(gameType);
+      this.setGame(record(), gameType);
+    }
+  }
+
+  /** Whether a saved game is waiting to be written. */
+  get hasPendingWrites(): boolean {
+    return this.pendingGames.size > 0;
   }
 
   clearGame(gameType: number): void {
@@ -188,6 +231,7 @@ export class LocalStorageManager {
   }
 
   clearGames(): void {
+    this.pendingGames.clear();
     this.remove(this.gamesKey);
     this.remove(this.timesKey);
   }
@@ -291,6 +335,11 @@ export class LocalStorageManager {
   }
 
   private writeMember(key: string, gameType: number, value: unknown): void {
+    if (key === this.gamesKey) {
+      // A later write of a variant's game replaces the one waiting; the others go first.
+      this.pendingGames.delete(gameType);
+      if (this.pendingGames.size > 0) this.flushWrites();
+    }
     const members = new Map(this.membersOf(key));
     members.set(String(gameType), value instanceof JsonText ? value.text : JSON.stringify(value));
     const text = joinMembers(members);

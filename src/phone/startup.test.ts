@@ -113,12 +113,24 @@ describe('the start on the phone', () => {
     const journal: string[] = [];
     const services = fakeServices(journal);
     services.questionBox.reply = reply;
-    const { phone } = start(services, journal);
+    const { phone, storage } = start(services, journal);
     services.bridge.becomeReady();
     await phone.started;
+    // A move's save that waits for its frame to be painted, which never comes here.
+    storage.deferGameWrites(() => {});
+    storage.saveGame(() => ({ moves: 7 }), 1);
+    let writtenAtExit: boolean | undefined;
+    const exitApp = services.bridge.exitApp.bind(services.bridge);
+    services.bridge.exitApp = () => {
+      writtenAtExit = !storage.hasPendingWrites;
+      exitApp();
+    };
     services.bridge.pressBack();
     expect(services.questionBox.asked).toEqual([quitQuestion]);
     expect(services.bridge.exited).toBe(reply);
+    // The app quits only once the saved game is written; staying, it keeps waiting for its frame.
+    expect(writtenAtExit).toBe(reply ? true : undefined);
+    expect(storage.hasPendingWrites).toBe(!reply);
   });
 });
 

@@ -66,9 +66,17 @@ function pageLoaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
-/** The back key: asks first, and leaves the app only on OK; Cancel changes nothing. */
-export function onPressBack(services: Pick<PhoneServices, 'bridge' | 'questionBox'>): void {
-  if (services.questionBox?.ask(quitQuestion)) services.bridge?.exitApp();
+/**
+ * The back key: asks first, and leaves the app only on OK, once `beforeQuit` has run (the saved
+ * games waiting to be written are written); Cancel changes nothing.
+ */
+export function onPressBack(
+  services: Pick<PhoneServices, 'bridge' | 'questionBox'>,
+  beforeQuit: () => void = () => {},
+): void {
+  if (!services.questionBox?.ask(quitQuestion)) return;
+  beforeQuit();
+  services.bridge?.exitApp();
 }
 
 /**
@@ -110,7 +118,7 @@ export function startPhone(options: StartOptions): RunningPhone {
   const started = ready.then(async () => {
     app.consoleLog('Device ready');
     preloadNativeSounds(services.sound);
-    services.bridge?.onBackKey(() => onPressBack(services));
+    services.bridge?.onBackKey(() => onPressBack(services, () => storage.flushWrites()));
     options.launchGame();
     if (build.enableGdpr) {
       await consent.check();

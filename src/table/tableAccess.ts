@@ -46,6 +46,8 @@ export class TableAccess {
   private readonly layer: AccessLayer;
   /** A refresh waits for the frame being drawn; those asked for meanwhile are one. */
   private refreshing = false;
+  /** Words waiting for the frame being drawn, in the order they were said. */
+  private readonly words: string[] = [];
 
   constructor(private readonly table: QuorvelScene) {
     const owner: AccessOwner = {
@@ -68,6 +70,19 @@ export class TableAccess {
     afterPaint(() => {
       this.refreshing = false;
       this.layer.refresh(this.table.scene.key);
+    });
+  }
+
+  /**
+   * Says the words through the live region once the frame being drawn is painted: changing the
+   * page's text makes the browser lay it out again, which the picture of a move need not wait
+   * for. Words said meanwhile follow in their order.
+   */
+  private speak(words: string): void {
+    this.words.push(words);
+    if (this.words.length > 1) return;
+    afterPaint(() => {
+      for (const said of this.words.splice(0)) this.layer.announce(said);
     });
   }
 
@@ -105,23 +120,23 @@ export class TableAccess {
 
   /** Any other news of the table, in the table's own words. */
   announce(words: string): void {
-    this.layer.announce(words);
+    this.speak(words);
   }
 
   /** A resumed game that was already won. */
   resumedWon(): void {
     const { session } = this.table;
-    this.layer.announce(wonWords(session.clockSeconds, session.moves));
+    this.speak(wonWords(session.clockSeconds, session.moves));
   }
 
   refused(reason: Refusal, card: Card): void {
     const words = refusalWords(reason, card);
-    if (words) this.layer.announce(words);
+    if (words) this.speak(words);
   }
 
   readCounters(): void {
     const { session } = this.table;
-    this.layer.announce(
+    this.speak(
       countersWords({
         seconds: session.clockSeconds,
         moves: session.moves,
@@ -132,7 +147,7 @@ export class TableAccess {
 
   private say(words: string, change?: ChangeOutcome): void {
     const won = change?.won;
-    this.layer.announce(won ? `${words}. ${wonWords(won.clockSeconds, won.moves)}` : words);
+    this.speak(won ? `${words}. ${wonWords(won.clockSeconds, won.moves)}` : words);
   }
 
   private whatUndone(change: UndoChange): UndoneWhat {
@@ -169,7 +184,7 @@ export class TableAccess {
         label: `Solver: ${badgeText}`,
         rect: drawnRect(badge),
         row: rowOf(badge.y),
-        activate: () => this.layer.announce(`Solver: ${badgeText}`),
+        activate: () => this.speak(`Solver: ${badgeText}`),
       });
     }
     if (hintButton.visible) {

@@ -107,6 +107,22 @@ describe('the region a frame draws', () => {
     ).toEqual([{ x: 0, y: 0, w: 60, h: 10 }]);
   });
 
+  it('leaves out of the drawing only what cannot reach the rectangles, its margin counted', () => {
+    const region = start();
+    const moved = region.next('f', [thing(a, 0, 0), thing(b, 100, 100), thing(c, 300, 350)], W, H);
+    expect(moved).toEqual([widened(300, 350), widened(300, 300)]);
+    const rects = moved as Rect[];
+    expect([a, b, c].map((key) => region.drawsIn(rects, key))).toEqual([false, false, true]);
+    // The margin of a thing's place reaches a rectangle that its bounds stop short of.
+    const near = [{ x: 111, y: 100, w: 5, h: 5 }];
+    const far = [{ x: 113, y: 100, w: 5, h: 5 }];
+    expect([region.drawsIn(near, b), region.drawsIn(far, b)]).toEqual([true, false]);
+    // A thing the last frame did not draw, or one with no known place, is always drawn.
+    expect(region.drawsIn(far, {})).toBe(true);
+    region.next('f', [thing(a, 0, 0), { key: b, look: 'drawing', place: () => EVERYTHING }], W, H);
+    expect(region.drawsIn(far, b)).toBe(true);
+  });
+
   it('draws the rectangle around many scattered changes, or everything when that is the canvas', () => {
     const keys = Array.from({ length: 40 }, () => ({}));
     const region = new DrawnRegion();

@@ -99,6 +99,19 @@ export class DrawnRegion {
     return this.rectangles(this.takeInWhole(places as Rect[], now));
   }
 
+  /**
+   * Whether the thing given to the last `next` can draw a pixel inside the rectangles: its place,
+   * widened by the margin, overlaps one of them. A thing with no known place always can. A
+   * thing that cannot is left out of the frame's drawing, which the clip would keep off the
+   * canvas anyway.
+   */
+  drawsIn(rects: readonly Rect[], key: object): boolean {
+    const place = this.seen.get(key)?.place;
+    if (place === undefined || place === EVERYTHING) return true;
+    const around = widen(place);
+    return rects.some((rect) => overlap(rect, around));
+  }
+
   /** The places, with the whole of every thing drawn now that is not exact and that they touch. */
   private takeInWhole(places: Rect[], now: Map<object, Seen>): Rect[] {
     const out = [...places];

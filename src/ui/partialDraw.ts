@@ -220,6 +220,10 @@ function cameraLook(camera: Camera, frame: number): string {
   ].join('|');
 }
 
+/** A sprite or an image: it draws its frame's rectangle, and nothing beyond it. */
+const isImage = (thing: Phaser.GameObjects.GameObject): boolean =>
+  thing.type === 'Sprite' || thing.type === 'Image';
+
 const installed = new WeakMap<Phaser.Game, PartialDraw>();
 
 /** The game's partial drawing, if its renderer draws that way. */
@@ -307,7 +311,22 @@ function install(game: Phaser.Game, wake: () => void): void {
       ctx.fillStyle = config.backgroundColor.rgba;
       for (const r of whole) ctx.fillRect(r.x, r.y, r.w, r.h);
     }
-    for (const call of held) render(call.scene, call.children, call.camera);
+    if (rects === EVERYTHING) {
+      for (const call of held) render(call.scene, call.children, call.camera);
+    } else {
+      // Of the images (the cards, their slots, the buttons: most of what a frame draws), only
+      // those that reach the rectangles are drawn, each place being its frame's rectangle; the
+      // few drawings, shapes and texts are drawn under the clip as they are. Input still finds
+      // everything by the order of the whole frame.
+      for (const call of held) {
+        const drawn = call.children.filter((child) => !isImage(child) || region.drawsIn(rects, child));
+        render(call.scene, drawn, call.camera);
+        if (drawn.length < call.children.length) {
+          call.camera.renderList.length = 0;
+          for (const child of call.children) call.camera.addToRenderList(child);
+        }
+      }
+    }
     ctx.restore();
   }
 

@@ -8,6 +8,7 @@ import { QuorvelScene } from './table/QuorvelScene';
 import { emitter } from './ui/appState';
 import { installFrameLoop } from './ui/frameLoop';
 import { installPartialDraw } from './ui/partialDraw';
+import { installSizedDraw } from './ui/sizedSheets';
 
 /** Creates the canvas with the five scenes; the first, the loading screen, starts by itself. */
 export function launchGame(): Phaser.Game {
@@ -16,6 +17,7 @@ export function launchGame(): Phaser.Game {
   // The app's event channel brings the consent flow's answers, which change the title screen.
   const loop = installFrameLoop(game, [emitter]);
   installPartialDraw(game, () => loop.wake());
+  installSizedDraw(game);
   // The game size follows the window, so that a turned phone gets a layout of its new shape:
   // every running screen lays itself out again in the new size. A window that keeps its size
   // changes nothing (the scale manager still refits the picture to it).

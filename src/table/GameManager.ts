@@ -9,6 +9,7 @@ import { playNativeSound } from '../phone/sound';
 import { addDrawnTexture } from '../ui/canvasTexture';
 import { flightTime, prefersReducedMotion } from '../ui/motion';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
+import { sizeSheets } from '../ui/sizedSheets';
 import {
   type BoundsOf,
   type DraggedCard,
@@ -21,6 +22,8 @@ const { deckBackFrame } = solitaireGlobalOptions;
 const CARDS = 'cards';
 /** The card sheet darkened as the tint darkens it, for the Canvas renderer, which draws no tint. */
 const LOCKED_CARDS = 'cards-locked';
+/** The image of an empty deck's place. */
+export const PLACEHOLDER = 'placeholder';
 const LOCKED_SHADE = 0xab;
 const LOCKED_TINT = (LOCKED_SHADE << 16) | (LOCKED_SHADE << 8) | LOCKED_SHADE;
 const NO_TINT = 0xffffff;
@@ -112,6 +115,14 @@ export class GameManager {
   constructor(readonly scene: Phaser.Scene) {
     this.playSounds = storageManager.getGameConfig().playSounds;
     if (scene.renderer.type === Phaser.CANVAS) makeLockedCards(scene.textures);
+  }
+
+  /**
+   * Under the Canvas renderer, copies of the card sheets and of the slot's image at the cards'
+   * scale, from which the cards and slots are drawn unscaled.
+   */
+  sizeCards(scale: number): void {
+    sizeSheets(this.scene.game, [CARDS, LOCKED_CARDS, PLACEHOLDER], scale);
   }
 
   // Card controls.

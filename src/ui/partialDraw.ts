@@ -7,6 +7,7 @@ import {
   type Place,
   type Region,
 } from './drawnRegion';
+import { drawsSized, sizedLook } from './sizedSheets';
 
 /**
  * Draw again only the part of the canvas that changed. A 2D canvas keeps its pixels between
@@ -150,6 +151,7 @@ function lookOf(thing: Drawable): string {
     thing.lineWidth,
     thing.isFilled,
     thing.isStroked,
+    sizedLook(thing),
   ];
   if (thing.commandBuffer) parts.push(thing.commandBuffer.join(','));
   return parts.join('|');
@@ -189,8 +191,9 @@ function placeOf(thing: Drawable, camera: Camera): Place {
   return { x, y, w: Math.max(...xs) - x, h: Math.max(...ys) - y };
 }
 
-/** An image drawn unscaled and unturned on whole pixels of an unscaled camera: a plain copy. */
+/** An image drawn unscaled and unturned on whole pixels of an unscaled camera, or from its sized copy: a plain copy. */
 function drawnExactly(thing: Drawable, camera: Camera): boolean {
+  if (drawsSized(thing, camera)) return true;
   if (thing.commandBuffer || !thing.frame || thing.rotation !== 0 || camera.zoom !== 1) return false;
   if (thing.scaleX !== 1 || thing.scaleY !== 1 || thing.flipX || thing.flipY) return false;
   const left = thing.x - thing.displayOriginX + camera.x;

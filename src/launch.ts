@@ -16,8 +16,9 @@ export function launchGame(): Phaser.Game {
   window.game = game;
   // The app's event channel brings the consent flow's answers, which change the title screen.
   const loop = installFrameLoop(game, [emitter]);
-  installPartialDraw(game, () => loop.wake());
+  // The partial drawing passes over the things it need not draw before the sized draw sees them.
   installSizedDraw(game);
+  installPartialDraw(game, () => loop.wake());
   // The game size follows the window, so that a turned phone gets a layout of its new shape:
   // every running screen lays itself out again in the new size. A window that keeps its size
   // changes nothing (the scale manager still refits the picture to it).

@@ -4,6 +4,7 @@ import {
   type DrawnThing,
   drawingBounds,
   EVERYTHING,
+  meets,
   type Place,
   type Region,
 } from './drawnRegion';
@@ -66,6 +67,8 @@ interface Drawable {
   flipY: boolean;
   width: number;
   height: number;
+  displayWidth?: number;
+  displayHeight?: number;
   scrollFactorX: number;
   scrollFactorY: number;
   blendMode: number | string;
@@ -171,6 +174,18 @@ function placeOf(thing: Drawable, camera: Camera): Place {
       [local.x, local.y + local.h],
       [local.x + local.w, local.y + local.h],
     ].map(([x, y]) => ({ x: matrix.getX(x, y), y: matrix.getY(x, y) }));
+  } else if (thing.frame && thing.rotation === 0 && thing.displayWidth !== undefined) {
+    // What the engine's bounds give an unturned image or text, without their arithmetic.
+    const w = thing.displayWidth;
+    const h = thing.displayHeight ?? 0;
+    const left = thing.x - w * thing.originX;
+    const top = thing.y - h * thing.originY;
+    corners = [
+      { x: left, y: top },
+      { x: left + w, y: top },
+      { x: left, y: top + h },
+      { x: left + w, y: top + h },
+    ];
   } else if (thing.getBounds) {
     const b = thing.getBounds();
     corners = [
@@ -250,6 +265,13 @@ function install(game: Phaser.Game, wake: () => void): void {
   let lastRegion: Region = EVERYTHING;
 
   const render = renderer.render.bind(renderer);
+  // The images and texts of this frame that lie wholly outside what it draws: each costs a draw
+  // clipped away to nothing, so they are only listed for input, as the engine lists them.
+  const outside = new Set<object>();
+  const batchSprite = renderer.batchSprite.bind(renderer);
+  renderer.batchSprite = (sprite, frame, camera, parentMatrix) => {
+    if (!outside.has(sprite)) batchSprite(sprite, frame, camera, parentMatrix);
+  };
   const preRender = renderer.preRender.bind(renderer);
   const postRender = renderer.postRender.bind(renderer);
   // The frame clears only what it draws again.
@@ -296,6 +318,14 @@ function install(game: Phaser.Game, wake: () => void): void {
   };
 
   function drawHeld(rects: Region): void {
+    if (rects !== EVERYTHING) {
+      for (const { children } of held) {
+        for (const child of children) {
+          const place = region.placeOf(child);
+          if (place !== undefined && !meets(place, rects)) outside.add(child);
+        }
+      }
+    }
     const ctx = renderer.gameContext;
     const whole = rects === EVERYTHING ? [{ x: 0, y: 0, w: renderer.width, h: renderer.height }] : rects;
     ctx.save();
@@ -312,6 +342,7 @@ function install(game: Phaser.Game, wake: () => void): void {
     }
     for (const call of held) render(call.scene, call.children, call.camera);
     ctx.restore();
+    outside.clear();
   }
 
   // Input finds the topmost thing under a pointer by the order its camera last drew things in.

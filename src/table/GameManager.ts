@@ -239,46 +239,73 @@ export class GameManager {
     return new MoveTween(control, deck, index, options.duration || 300, options.delay ?? 0, options);
   }
 
-  /** Starts every tween of the list, in list order. */
+  /**
+   * Starts every tween of the list, in list order. Flights of the same time (a deal's 52 cards)
+   * share one clock: each tween of the engine costs its own work every frame.
+   */
   runTweens(tweens: readonly MoveTween[]): void {
-    for (const tween of tweens) this.runTween(tween);
+    const reduced = prefersReducedMotion();
+    const groups = new Map<string, { duration: number; delay: number; moves: MoveTween[] }>();
+    for (const move of tweens) {
+      // Less motion, when the player's system asks for it: the same flights, shorter and sooner.
+      const { duration, delay } = flightTime(move, reduced);
+      const key = `${duration}/${delay}`;
+      const group = groups.get(key);
+      if (group) group.moves.push(move);
+      else groups.set(key, { duration, delay, moves: [move] });
+    }
+    for (const { duration, delay, moves } of groups.values()) this.fly(moves, duration, delay);
   }
 
-  private runTween(move: MoveTween): void {
-    const { control } = move;
-    this.release(control);
-    this.stopShake(control);
-    const flight: Flight = { move, progress: 0 };
-    this.flights.add(flight);
-    // Less motion, when the player's system asks for it: the same flights, shorter and sooner.
-    const { duration, delay } = flightTime(move, prefersReducedMotion());
+  /** Flies the moves together on one clock, each as its own flight. */
+  private fly(moves: readonly MoveTween[], duration: number, delay: number): void {
+    const flights = moves.map((move): Flight => {
+      this.release(move.control);
+      this.stopShake(move.control);
+      const flight: Flight = { move, progress: 0 };
+      this.flights.add(flight);
+      return flight;
+    });
     this.scene.tweens.addCounter({
       from: 0,
       to: 1,
       duration,
       delay,
       ease: 'Linear',
-      onStart: () => move.onStartCallback?.(),
+      onStart: () => {
+        for (const { move } of flights) move.onStartCallback?.();
+      },
       onUpdate: (tween) => {
-        // The flight sets off from wherever the card is drawn when its delay is over.
-        flight.from ??= { x: control.x, y: control.y };
-        flight.progress = tween.getValue() ?? 0;
-        this.place(flight);
-        if (move.isUpdateStarted) return;
-        move.isUpdateStarted = true;
-        // A moving card always flies above the others.
-        this.scene.children.bringToTop(control);
+        const progress = tween.getValue() ?? 0;
+        for (const flight of flights) {
+          const { move } = flight;
+          const { control } = move;
+          // The flight sets off from wherever the card is drawn when its delay is over.
+          flight.from ??= { x: control.x, y: control.y };
+          flight.progress = progress;
+          this.place(flight);
+          if (move.isUpdateStarted) continue;
+          move.isUpdateStarted = true;
+          // A moving card always flies above the others.
+          this.scene.children.bringToTop(control);
+        }
       },
       onComplete: () => {
-        this.flights.delete(flight);
-        control.setPosition(move.x, move.y);
-        move.isMoveComplete = true;
-        if (move.options.showCard) control.setFrame(control.card.frame);
-        if (move.options.hideCard) control.setFrame(deckBackFrame);
-        if (move.deck && move.deck.angle > 0) control.setAngle(move.deck.angle);
-        move.onCompleteCallback?.();
+        for (const flight of flights) this.land(flight);
       },
     });
+  }
+
+  private land(flight: Flight): void {
+    const { move } = flight;
+    const { control } = move;
+    this.flights.delete(flight);
+    control.setPosition(move.x, move.y);
+    move.isMoveComplete = true;
+    if (move.options.showCard) control.setFrame(control.card.frame);
+    if (move.options.hideCard) control.setFrame(deckBackFrame);
+    if (move.deck && move.deck.angle > 0) control.setAngle(move.deck.angle);
+    move.onCompleteCallback?.();
   }
 
   /** Draws a flight's card on the straight way from its start to its deck's place, as far as it has come. */

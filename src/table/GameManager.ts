@@ -7,7 +7,7 @@ import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
 import { addDrawnTexture } from '../ui/canvasTexture';
-import { flightTime, prefersReducedMotion } from '../ui/motion';
+import { byFlightTime, prefersReducedMotion } from '../ui/motion';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
 import { sizeSheets } from '../ui/sizedSheets';
 import {
@@ -244,17 +244,10 @@ export class GameManager {
    * share one clock: each tween of the engine costs its own work every frame.
    */
   runTweens(tweens: readonly MoveTween[]): void {
-    const reduced = prefersReducedMotion();
-    const groups = new Map<string, { duration: number; delay: number; moves: MoveTween[] }>();
-    for (const move of tweens) {
-      // Less motion, when the player's system asks for it: the same flights, shorter and sooner.
-      const { duration, delay } = flightTime(move, reduced);
-      const key = `${duration}/${delay}`;
-      const group = groups.get(key);
-      if (group) group.moves.push(move);
-      else groups.set(key, { duration, delay, moves: [move] });
+    // Less motion, when the player's system asks for it: the same flights, shorter and sooner.
+    for (const { duration, delay, flights } of byFlightTime(tweens, prefersReducedMotion())) {
+      this.fly(flights, duration, delay);
     }
-    for (const { duration, delay, moves } of groups.values()) this.fly(moves, duration, delay);
   }
 
   /** Flies the moves together on one clock, each as its own flight. */

@@ -66,9 +66,15 @@ const wholeShift = (m: Translation) =>
 
 const sheets = new WeakMap<Phaser.Textures.TextureManager, Map<string, SizedSheet>>();
 let versions = 0;
+/**
+ * Every scale a copy was made at (a few, one a layout): most things drawn each frame are at none
+ * of them and are passed over at once.
+ */
+const scales = new Set<number>();
 
 /** Sheet and cell the thing is drawn from through the camera, if it draws from a sized copy. */
 function sizedCell(thing: SizedThing, camera: SizedCamera): { sheet: SizedSheet; cell: Cell } | undefined {
+  if (!scales.has(thing.scaleX)) return undefined;
   const texture = thing.texture;
   const manager = texture?.manager;
   if (!texture || !manager || !thing.frame) return undefined;
@@ -119,6 +125,7 @@ export function sizeSheets(game: Phaser.Game, keys: readonly string[], scale: nu
     const sheet = sizedCopy(textures.get(key), scale);
     if (sheet) own.set(key, sheet);
   }
+  scales.add(scale);
 }
 
 /** The texture's frames scaled into cells of a new canvas; none for a texture it cannot copy. */

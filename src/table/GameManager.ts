@@ -7,7 +7,7 @@ import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
 import { addDrawnTexture } from '../ui/canvasTexture';
-import { byFlightTime, prefersReducedMotion } from '../ui/motion';
+import { byFlightTime, type FlightTime, prefersReducedMotion } from '../ui/motion';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
 import { sizeSheets } from '../ui/sizedSheets';
 import {
@@ -93,6 +93,8 @@ export class MoveTween {
 /** A flight under way: where it set off (once its delay is over) and how far it has come. */
 interface Flight {
   move: MoveTween;
+  /** Its time as flown (less motion counted in), on the clock it shares with the flights of that time. */
+  time: FlightTime;
   from?: Point;
   progress: number;
 }
@@ -177,6 +179,11 @@ export class GameManager {
     return false;
   }
 
+  /** The time of each flight started and not yet landed, as flown. */
+  flightTimes(): FlightTime[] {
+    return [...this.flights].map(({ time }) => ({ ...time }));
+  }
+
   /** Keeps the controls where they are drawn, off their places, until they fly or are let go. */
   hold(controls: Iterable<CardControl>): void {
     for (const control of controls) this.held.add(control);
@@ -255,7 +262,7 @@ export class GameManager {
     const flights = moves.map((move): Flight => {
       this.release(move.control);
       this.stopShake(move.control);
-      const flight: Flight = { move, progress: 0 };
+      const flight: Flight = { move, time: { duration, delay }, progress: 0 };
       this.flights.add(flight);
       return flight;
     });

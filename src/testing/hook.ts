@@ -104,7 +104,7 @@ export interface TestHook {
   resultTexts(): { title: string; message: string; score: string; old: string | undefined };
   confirmationText(): string;
   loadingBar(): { shown: number; full: number } | undefined;
-  /** The time of each flight on the table under way now, as the scene kit runs it. */
+  /** The time of each card's flight on the table under way now, as it is flown. */
   flights(): { duration: number; delay: number }[];
   /** From now on, counts the table's layouts. */
   countLayouts(): void;
@@ -286,11 +286,7 @@ const hook: TestHook = {
     return record && { shown: record.shown, full: record.width };
   },
   flights() {
-    // One flight moves x and y together, at one time: its first property tells it.
-    return table()
-      .tweens.getTweens()
-      .map((tween) => tween.data[0] as { duration: number; delay: number })
-      .map(({ duration, delay }) => ({ duration, delay }));
+    return table().gameManager.flightTimes();
   },
   countLayouts() {
     const t = table();

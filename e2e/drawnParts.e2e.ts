@@ -195,3 +195,52 @@ test('the result screen over the won table, and the title screen after it, match
   await waitForScene(page, 'MainMenu');
   await expectSameAsWhole(page, 'leaving the result screen');
 });
+
+test.describe('on a phone turned on its side and back', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+
+  /** Every card and slot is drawn from a copy of its sheet at the laid-out card size, rounded to whole pixels. */
+  async function expectDrawnAtCardSize(page: Page, after: string): Promise<void> {
+    const { cardWidth, cardHeight } = await page.evaluate(() => window.quorvel!.sizes());
+    const drawing = await page.evaluate(() => window.quorvel!.cardDrawing());
+    expect(drawing, `the cards and slots after ${after}`).toEqual({
+      sized: 54 + 52,
+      scaled: 0,
+      cells: [`${Math.round(cardWidth!)}x${Math.round(cardHeight!)}`],
+    });
+  }
+
+  test('the cards and slots are drawn from copies at their new size, as a whole redraw draws them', async ({
+    page,
+  }) => {
+    await openGame(page, {
+      storage: {
+        'quorvel-gameConfig': tableConfig(1),
+        'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
+      },
+    });
+    await waitForTableAtRest(page);
+    await expectDrawnAtCardSize(page, 'resuming');
+    await expectSameAsWhole(page, 'resuming');
+
+    for (const [width, height] of [
+      [640, 360],
+      [360, 640],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(() => page.evaluate(() => window.game!.scale.width)).toBe(width * 3);
+      await waitForTableAtRest(page);
+      await expectDrawnAtCardSize(page, `turning the page to ${width} × ${height}`);
+      await expectSameAsWhole(page, `turning the page to ${width} × ${height}`);
+      // A card flies and lands at the new size, and is taken back.
+      await playTap(page, '5S', 3);
+      await waitForTableAtRest(page);
+      await expectSameAsWhole(page, `a tap at ${width} × ${height}`);
+      await pressButton(page, 'undoButton');
+      await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('..');
+      await waitForTableAtRest(page);
+      await expectDrawnAtCardSize(page, `an undo at ${width} × ${height}`);
+      await expectSameAsWhole(page, `an undo at ${width} × ${height}`);
+    }
+  });
+});

@@ -156,11 +156,14 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
   }) => {
     await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) } });
     await waitForScene(page, 'Quorvel');
-    // Turned before the cards leave the dealer, and again while they fly.
+    // Turned before the cards leave the dealer, and again while they fly. The flights are slowed
+    // so that they are still in the air however long a slow software renderer takes to turn.
+    await setFlightSpeed(page, 0.05);
     await page.setViewportSize({ width: 640, height: 360 });
     await expect.poll(async () => (await sizes(page)).width).toBe(1920);
     await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
     await page.setViewportSize({ width: 360, height: 640 });
+    await setFlightSpeed(page, 1);
     const view = await waitForTableAtRest(page, 30_000);
     expect((await sizes(page)).width).toBe(1080);
     for (const [slot, { card }] of view.slots.entries()) {

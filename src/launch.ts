@@ -11,6 +11,7 @@ import { installFrameLoop } from './ui/frameLoop';
 import { decodeImagesOffThread } from './ui/offThreadImages';
 import { installPartialDraw } from './ui/partialDraw';
 import { saveAfterPaint } from './ui/saveTiming';
+import { installSizedDraw } from './ui/sizedSheets';
 
 /** Creates the canvas with the five scenes; the first, the loading screen, starts by itself. */
 export function launchGame(): Phaser.Game {
@@ -21,6 +22,8 @@ export function launchGame(): Phaser.Game {
   window.game = game;
   // The app's event channel brings the consent flow's answers, which change the title screen.
   const loop = installFrameLoop(game, [emitter]);
+  // The partial drawing passes over the things it need not draw before the sized draw sees them.
+  installSizedDraw(game);
   installPartialDraw(game, () => loop.wake());
   // The game size follows the window, so that a turned phone gets a layout of its new shape:
   // every running screen lays itself out again in the new size. A window that keeps its size

@@ -7,8 +7,9 @@ import { solitaireGlobalOptions } from '../core/options';
 import { storageManager } from '../persistence/storage';
 import { playNativeSound } from '../phone/sound';
 import { addDrawnTexture } from '../ui/canvasTexture';
-import { flightTime, prefersReducedMotion } from '../ui/motion';
+import { byFlightTime, type FlightTime, prefersReducedMotion } from '../ui/motion';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
+import { sizeSheets } from '../ui/sizedSheets';
 import {
   type BoundsOf,
   type DraggedCard,
@@ -21,6 +22,8 @@ const { deckBackFrame } = solitaireGlobalOptions;
 const CARDS = 'cards';
 /** The card sheet darkened as the tint darkens it, for the Canvas renderer, which draws no tint. */
 const LOCKED_CARDS = 'cards-locked';
+/** The image of an empty deck's place. */
+export const PLACEHOLDER = 'placeholder';
 const LOCKED_SHADE = 0xab;
 const LOCKED_TINT = (LOCKED_SHADE << 16) | (LOCKED_SHADE << 8) | LOCKED_SHADE;
 const NO_TINT = 0xffffff;
@@ -90,6 +93,8 @@ export class MoveTween {
 /** A flight under way: where it set off (once its delay is over) and how far it has come. */
 interface Flight {
   move: MoveTween;
+  /** Its time as flown (less motion counted in), on the clock it shares with the flights of that time. */
+  time: FlightTime;
   from?: Point;
   progress: number;
 }
@@ -112,6 +117,14 @@ export class GameManager {
   constructor(readonly scene: Phaser.Scene) {
     this.playSounds = storageManager.getGameConfig().playSounds;
     if (scene.renderer.type === Phaser.CANVAS) makeLockedCards(scene.textures);
+  }
+
+  /**
+   * Under the Canvas renderer, copies of the card sheets and of the slot's image at the cards'
+   * scale, from which the cards and slots are drawn unscaled.
+   */
+  sizeCards(scale: number): void {
+    sizeSheets(this.scene.game, [CARDS, LOCKED_CARDS, PLACEHOLDER], scale);
   }
 
   // Card controls.
@@ -164,6 +177,11 @@ export class GameManager {
     if (this.held.has(control)) return true;
     for (const flight of this.flights) if (flight.move.control === control) return true;
     return false;
+  }
+
+  /** The time of each flight started and not yet landed, as flown. */
+  flightTimes(): FlightTime[] {
+    return [...this.flights].map(({ time }) => ({ ...time }));
   }
 
   /** Keeps the controls where they are drawn, off their places, until they fly or are let go. */
@@ -228,46 +246,66 @@ export class GameManager {
     return new MoveTween(control, deck, index, options.duration || 300, options.delay ?? 0, options);
   }
 
-  /** Starts every tween of the list, in list order. */
+  /**
+   * Starts every tween of the list, in list order. Flights of the same time (a deal's 52 cards)
+   * share one clock: each tween of the engine costs its own work every frame.
+   */
   runTweens(tweens: readonly MoveTween[]): void {
-    for (const tween of tweens) this.runTween(tween);
+    // Less motion, when the player's system asks for it: the same flights, shorter and sooner.
+    for (const { duration, delay, flights } of byFlightTime(tweens, prefersReducedMotion())) {
+      this.fly(flights, duration, delay);
+    }
   }
 
-  private runTween(move: MoveTween): void {
-    const { control } = move;
-    this.release(control);
-    this.stopShake(control);
-    const flight: Flight = { move, progress: 0 };
-    this.flights.add(flight);
-    // Less motion, when the player's system asks for it: the same flights, shorter and sooner.
-    const { duration, delay } = flightTime(move, prefersReducedMotion());
+  /** Flies the moves together on one clock, each as its own flight. */
+  private fly(moves: readonly MoveTween[], duration: number, delay: number): void {
+    const flights = moves.map((move): Flight => {
+      this.release(move.control);
+      this.stopShake(move.control);
+      const flight: Flight = { move, time: { duration, delay }, progress: 0 };
+      this.flights.add(flight);
+      return flight;
+    });
     this.scene.tweens.addCounter({
       from: 0,
       to: 1,
       duration,
       delay,
       ease: 'Linear',
-      onStart: () => move.onStartCallback?.(),
+      onStart: () => {
+        for (const { move } of flights) move.onStartCallback?.();
+      },
       onUpdate: (tween) => {
-        // The flight sets off from wherever the card is drawn when its delay is over.
-        flight.from ??= { x: control.x, y: control.y };
-        flight.progress = tween.getValue() ?? 0;
-        this.place(flight);
-        if (move.isUpdateStarted) return;
-        move.isUpdateStarted = true;
-        // A moving card always flies above the others.
-        this.scene.children.bringToTop(control);
+        const progress = tween.getValue() ?? 0;
+        for (const flight of flights) {
+          const { move } = flight;
+          const { control } = move;
+          // The flight sets off from wherever the card is drawn when its delay is over.
+          flight.from ??= { x: control.x, y: control.y };
+          flight.progress = progress;
+          this.place(flight);
+          if (move.isUpdateStarted) continue;
+          move.isUpdateStarted = true;
+          // A moving card always flies above the others.
+          this.scene.children.bringToTop(control);
+        }
       },
       onComplete: () => {
-        this.flights.delete(flight);
-        control.setPosition(move.x, move.y);
-        move.isMoveComplete = true;
-        if (move.options.showCard) control.setFrame(control.card.frame);
-        if (move.options.hideCard) control.setFrame(deckBackFrame);
-        if (move.deck && move.deck.angle > 0) control.setAngle(move.deck.angle);
-        move.onCompleteCallback?.();
+        for (const flight of flights) this.land(flight);
       },
     });
+  }
+
+  private land(flight: Flight): void {
+    const { move } = flight;
+    const { control } = move;
+    this.flights.delete(flight);
+    control.setPosition(move.x, move.y);
+    move.isMoveComplete = true;
+    if (move.options.showCard) control.setFrame(control.card.frame);
+    if (move.options.hideCard) control.setFrame(deckBackFrame);
+    if (move.deck && move.deck.angle > 0) control.setAngle(move.deck.angle);
+    move.onCompleteCallback?.();
   }
 
   /** Draws a flight's card on the straight way from its start to its deck's place, as far as it has come. */

@@ -29,7 +29,7 @@ import type { ChangesByItself } from '../ui/stillness';
 import { type AssistTable, type ShownHint, solverAnsweredEvent, TableAssist } from './assist';
 import { FINDING_DEAL, hintWords } from './assistTexts';
 import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
-import { CardControl, GameManager, type MoveTween } from './GameManager';
+import { CardControl, GameManager, type MoveTween, PLACEHOLDER } from './GameManager';
 import { carryPoint, computeTableLayout, type TableLayout } from './layout';
 import {
   askForNewGame,
@@ -160,7 +160,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     const deal = dealNeeded ? solver.takeDeal() : undefined;
     const deckScene: DeckScene = {
       createPlaceholder: (x, y, angle, originX, originY) =>
-        this.add.image(x, y, 'placeholder').setAngle(angle).setOrigin(originX, originY),
+        this.add.image(x, y, PLACEHOLDER).setAngle(angle).setOrigin(originX, originY),
     };
     const opened = openGame(this.gameType, {
       scene: deckScene,

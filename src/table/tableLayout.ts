@@ -51,6 +51,7 @@ export function applyTableLayout(
     deck.cardSpacerY = layout.slotSpacerY;
     deck.maxCardsSpace = layout.slotMaxCardsSpace;
   });
+  parts.gameManager.sizeCards(s);
   for (const deck of [parts.dealer, parts.ground, ...parts.rowDecks]) {
     parts.gameManager.resetDeckCards(deck, s, scale);
   }

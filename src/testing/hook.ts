@@ -12,6 +12,7 @@ import { type SceneKey, SceneKeys } from '../ui/appState';
 import { EVERYTHING } from '../ui/drawnRegion';
 import { partialDrawOf } from '../ui/partialDraw';
 import { tapAreaOf } from '../ui/sceneBase';
+import { drawnCell } from '../ui/sizedSheets';
 import type { Rect } from '../ui/targets';
 
 export interface SlotView {
@@ -103,7 +104,7 @@ export interface TestHook {
   resultTexts(): { title: string; message: string; score: string; old: string | undefined };
   confirmationText(): string;
   loadingBar(): { shown: number; full: number } | undefined;
-  /** The time of each flight on the table under way now, as the scene kit runs it. */
+  /** The time of each card's flight on the table under way now, as it is flown. */
   flights(): { duration: number; delay: number }[];
   /** From now on, counts the table's layouts. */
   countLayouts(): void;
@@ -129,6 +130,11 @@ export interface TestHook {
    * change meanwhile); false for a renderer that always draws it whole.
    */
   drawWholeNow(): boolean;
+  /**
+   * The table's cards and slots by how they are drawn: from a copy at their size (with the
+   * sizes of those copies' cells), or scaled from their sheets.
+   */
+  cardDrawing(): { sized: number; scaled: number; cells: string[] };
 }
 
 declare global {
@@ -280,11 +286,7 @@ const hook: TestHook = {
     return record && { shown: record.shown, full: record.width };
   },
   flights() {
-    // One flight moves x and y together, at one time: its first property tells it.
-    return table()
-      .tweens.getTweens()
-      .map((tween) => tween.data[0] as { duration: number; delay: number })
-      .map(({ duration, delay }) => ({ duration, delay }));
+    return table().gameManager.flightTimes();
   },
   countLayouts() {
     const t = table();
@@ -361,6 +363,26 @@ const hook: TestHook = {
     game.scene.render(game.renderer);
     game.renderer.postRender();
     return true;
+  },
+  cardDrawing() {
+    const t = table();
+    const camera = t.cameras.main;
+    const drawing = { sized: 0, scaled: 0, cells: [] as string[] };
+    const things = [
+      ...t.gameManager.cardsMap.values(),
+      ...t.allDecks.map((deck) => deck.placeholder as unknown as Phaser.GameObjects.Image),
+    ];
+    for (const thing of things) {
+      const cell = drawnCell(thing, camera);
+      if (!cell) {
+        drawing.scaled++;
+        continue;
+      }
+      drawing.sized++;
+      const size = `${cell.w}x${cell.h}`;
+      if (!drawing.cells.includes(size)) drawing.cells.push(size);
+    }
+    return drawing;
   },
 };
 

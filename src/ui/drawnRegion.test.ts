@@ -6,6 +6,7 @@ import {
   EVERYTHING,
   joinOverlapping,
   longestIncreasing,
+  meets,
   type Rect,
 } from './drawnRegion';
 
@@ -178,5 +179,35 @@ describe('the bounds of a drawing from its commands', () => {
   it('gives up on a command it does not follow, and is empty with nothing drawn', () => {
     expect(drawingBounds([16, 5, 5, 3, 0, 0, 1, 1])).toBe(EVERYTHING);
     expect(drawingBounds([1, 2])).toEqual({ x: 0, y: 0, w: 0, h: 0 });
+  });
+});
+
+describe('a thing outside what a frame draws', () => {
+  // The region's rectangles come widened by the margin already; a place reaches two pixels past itself.
+  const rects = [
+    { x: 100, y: 100, w: 50, h: 50 },
+    { x: 300, y: 0, w: 10, h: 10 },
+  ];
+  it.each([
+    ['inside one rectangle', { x: 110, y: 110, w: 10, h: 10 }, true],
+    ['across the edge of the second', { x: 305, y: 5, w: 20, h: 20 }, true],
+    ['a pixel short of the first, within its reach', { x: 150, y: 120, w: 10, h: 10 }, true],
+    ['past its reach beside the first', { x: 152, y: 120, w: 10, h: 10 }, false],
+    ['above the first', { x: 100, y: 80, w: 50, h: 18 }, false],
+    ['between them', { x: 160, y: 0, w: 130, h: 90 }, false],
+    ['of no known place', EVERYTHING, true],
+  ] as const)('%s meets the region: %s', (_, place, met) => {
+    expect(meets(place, rects)).toBe(met);
+  });
+
+  it('is known by the place it drew at in the last frame given, and none once it is gone', () => {
+    const region = new DrawnRegion();
+    const card = {};
+    const gone = {};
+    region.next('f', [thing(card, 10, 20), thing(gone, 50, 50)], W, H);
+    expect(region.placeOf(card)).toEqual({ x: 10, y: 20, w: 10, h: 10 });
+    region.next('f', [thing(card, 30, 20)], W, H);
+    expect(region.placeOf(card)).toEqual({ x: 30, y: 20, w: 10, h: 10 });
+    expect(region.placeOf(gone)).toBeUndefined();
   });
 });

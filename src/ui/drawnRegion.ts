@@ -61,6 +61,11 @@ export class DrawnRegion {
     this.frameLook = undefined;
   }
 
+  /** Where the thing drew in the last frame given, if it was one of its things. */
+  placeOf(key: object): Place | undefined {
+    return this.seen.get(key)?.place;
+  }
+
   /** The region to draw for this frame's things; remembers them for the next frame. */
   next(frameLook: string, things: readonly DrawnThing[], width: number, height: number): Region {
     this.width = width;
@@ -107,22 +112,22 @@ export class DrawnRegion {
    */
   drawsIn(rects: readonly Rect[], key: object): boolean {
     const place = this.seen.get(key)?.place;
-    if (place === undefined || place === EVERYTHING) return true;
-    const around = widen(place);
-    return rects.some((rect) => overlap(rect, around));
+    return place === undefined || meets(place, rects);
   }
 
   /** The places, with the whole of every thing drawn now that is not exact and that they touch. */
   private takeInWhole(places: Rect[], now: Map<object, Seen>): Rect[] {
     const out = [...places];
+    const reach = places.map(widen);
     const pending = [...now.values()].filter((seen) => !seen.exact && seen.place !== EVERYTHING);
     // Each thing taken in may touch others: go on until none is left that the places touch.
     for (let grew = true; grew && pending.length > 0; ) {
       grew = false;
       for (let i = pending.length - 1; i >= 0; i--) {
         const place = pending[i].place as Rect;
-        if (!out.some((rect) => overlap(widen(rect), place))) continue;
+        if (!reach.some((rect) => overlap(rect, place))) continue;
         out.push(place);
+        reach.push(widen(place));
         pending.splice(i, 1);
         grew = true;
       }
@@ -160,6 +165,13 @@ const widen = (r: Rect): Rect => ({
   w: r.w + 2 * MARGIN,
   h: r.h + 2 * MARGIN,
 });
+
+/** Whether a thing drawn at the place may touch a pixel of the rectangles (which the region widened already). */
+export function meets(place: Place, rects: readonly Rect[]): boolean {
+  if (place === EVERYTHING) return true;
+  const reach = widen(place);
+  return rects.some((rect) => overlap(reach, rect));
+}
 
 const overlap = (a: Rect, b: Rect): boolean =>
   a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;

@@ -19,6 +19,25 @@ export function flightTime(time: FlightTime, reduced: boolean): FlightTime {
   };
 }
 
+/**
+ * The flights by their time as flown (less motion counted in), in the order each time first
+ * comes, each keeping its flights in their order: flights of one time can share one clock.
+ */
+export function byFlightTime<T extends FlightTime>(
+  flights: readonly T[],
+  reduced: boolean,
+): (FlightTime & { flights: T[] })[] {
+  const groups = new Map<string, FlightTime & { flights: T[] }>();
+  for (const flight of flights) {
+    const { duration, delay } = flightTime(flight, reduced);
+    const key = `${duration}/${delay}`;
+    const group = groups.get(key);
+    if (group) group.flights.push(flight);
+    else groups.set(key, { duration, delay, flights: [flight] });
+  }
+  return [...groups.values()];
+}
+
 let query: MediaQueryList | undefined;
 
 /** Whether the player's system asks for reduced motion, read live so a change takes effect at once. */

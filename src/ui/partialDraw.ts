@@ -7,6 +7,7 @@ import {
   type Place,
   type Region,
 } from './drawnRegion';
+import { drawsSized, sizedLook } from './sizedSheets';
 
 /**
  * Draw again only the part of the canvas that changed. A 2D canvas keeps its pixels between
@@ -65,6 +66,8 @@ interface Drawable {
   flipY: boolean;
   width: number;
   height: number;
+  displayWidth?: number;
+  displayHeight?: number;
   scrollFactorX: number;
   scrollFactorY: number;
   blendMode: number | string;
@@ -150,6 +153,7 @@ function lookOf(thing: Drawable): string {
     thing.lineWidth,
     thing.isFilled,
     thing.isStroked,
+    sizedLook(thing),
   ];
   if (thing.commandBuffer) parts.push(thing.commandBuffer.join(','));
   return parts.join('|');
@@ -169,6 +173,18 @@ function placeOf(thing: Drawable, camera: Camera): Place {
       [local.x, local.y + local.h],
       [local.x + local.w, local.y + local.h],
     ].map(([x, y]) => ({ x: matrix.getX(x, y), y: matrix.getY(x, y) }));
+  } else if (thing.frame && thing.rotation === 0 && thing.displayWidth !== undefined) {
+    // What the engine's bounds give an unturned image or text, without their arithmetic.
+    const w = thing.displayWidth;
+    const h = thing.displayHeight ?? 0;
+    const left = thing.x - w * thing.originX;
+    const top = thing.y - h * thing.originY;
+    corners = [
+      { x: left, y: top },
+      { x: left + w, y: top },
+      { x: left, y: top + h },
+      { x: left + w, y: top + h },
+    ];
   } else if (thing.getBounds) {
     const b = thing.getBounds();
     corners = [
@@ -189,8 +205,9 @@ function placeOf(thing: Drawable, camera: Camera): Place {
   return { x, y, w: Math.max(...xs) - x, h: Math.max(...ys) - y };
 }
 
-/** An image drawn unscaled and unturned on whole pixels of an unscaled camera: a plain copy. */
+/** An image drawn unscaled and unturned on whole pixels of an unscaled camera, or from its sized copy: a plain copy. */
 function drawnExactly(thing: Drawable, camera: Camera): boolean {
+  if (drawsSized(thing, camera)) return true;
   if (thing.commandBuffer || !thing.frame || thing.rotation !== 0 || camera.zoom !== 1) return false;
   if (thing.scaleX !== 1 || thing.scaleY !== 1 || thing.flipX || thing.flipY) return false;
   const left = thing.x - thing.displayOriginX + camera.x;
@@ -221,8 +238,9 @@ function cameraLook(camera: Camera, frame: number): string {
 }
 
 /** A sprite or an image: it draws its frame's rectangle, and nothing beyond it. */
-const isImage = (thing: Phaser.GameObjects.GameObject): boolean =>
-  thing.type === 'Sprite' || thing.type === 'Image';
+/** A thing drawn from a frame of a texture, whose place is that frame's rectangle. */
+const isFramed = (thing: Phaser.GameObjects.GameObject): boolean =>
+  thing.type === 'Sprite' || thing.type === 'Image' || thing.type === 'Text';
 
 const installed = new WeakMap<Phaser.Game, PartialDraw>();
 
@@ -314,12 +332,13 @@ function install(game: Phaser.Game, wake: () => void): void {
     if (rects === EVERYTHING) {
       for (const call of held) render(call.scene, call.children, call.camera);
     } else {
-      // Of the images (the cards, their slots, the buttons: most of what a frame draws), only
-      // those that reach the rectangles are drawn, each place being its frame's rectangle; the
-      // few drawings, shapes and texts are drawn under the clip as they are. Input still finds
-      // everything by the order of the whole frame.
+      // Of the images and texts (the cards, their slots, the buttons, the labels: most of what a
+      // frame draws), only those that reach the rectangles are drawn, each place being its
+      // frame's rectangle: one wholly outside would cost a draw clipped away to nothing. The few
+      // drawings and shapes are drawn under the clip as they are. Input still finds everything
+      // by the order of the whole frame.
       for (const call of held) {
-        const drawn = call.children.filter((child) => !isImage(child) || region.drawsIn(rects, child));
+        const drawn = call.children.filter((child) => !isFramed(child) || region.drawsIn(rects, child));
         render(call.scene, drawn, call.camera);
         if (drawn.length < call.children.length) {
           call.camera.renderList.length = 0;

@@ -20,6 +20,7 @@ import {
   tap,
   tapCard,
   waitForScene,
+  waitForSleep,
   waitForTableAtRest,
 } from './helpers';
 
@@ -304,6 +305,79 @@ test('new game asks first: no returns to the same game, yes deals a new one and 
   expect(((await stored(page, 'quorvel-gameStats')) as Record<string, { Played: number }>)['2'].Played).toBe(
     2,
   );
+});
+
+/**
+ * What the engine and the page hold now: each scene's game objects, update list, tweens, timers,
+ * listeners and input objects, the textures, the game's listeners, the page's elements, and the
+ * listeners on the window and on the document and its elements (read through the browser's
+ * debugging protocol, which sees every one of them).
+ */
+async function held(page: Page): Promise<Record<string, number>> {
+  const engine = await page.evaluate(() => {
+    const game = window.game!;
+    // biome-ignore lint/suspicious/noExplicitAny: counts of the engine's own lists.
+    const listeners = (emitter: any) =>
+      emitter.eventNames().reduce((sum: number, name: string) => sum + emitter.listenerCount(name), 0);
+    const counts: Record<string, number> = {
+      textures: game.textures.getTextureKeys().length,
+      gameListeners: listeners(game.events),
+      elements: document.querySelectorAll('*').length,
+    };
+    // biome-ignore lint/suspicious/noExplicitAny: the scenes' own systems.
+    for (const scene of game.scene.scenes as any[]) {
+      const key = scene.sys.settings.key;
+      counts[`${key} objects`] = scene.children.list.length;
+      counts[`${key} updating`] = scene.sys.updateList.length;
+      counts[`${key} tweens`] = scene.tweens.getTweens().length;
+      counts[`${key} timers`] = scene.time._active.length + scene.time._pendingInsertion.length;
+      counts[`${key} listeners`] = listeners(scene.sys.events) + listeners(scene.input);
+      counts[`${key} interactive`] = scene.input._list.length;
+    }
+    return counts;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const domListeners = async (expression: string, depth: number) => {
+    const { result } = await cdp.send('Runtime.evaluate', { expression });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId!,
+      depth,
+      pierce: true,
+    });
+    return listeners.length;
+  };
+  const dom = {
+    windowListeners: await domListeners('window', 0),
+    documentListeners: await domListeners('document', -1),
+  };
+  await cdp.detach();
+  return { ...engine, ...dom };
+}
+
+test('new games leave nothing behind: after three the engine and the page hold what they did in the first', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Quorvel, mixed);
+  const newGame = async () => {
+    await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+    await waitForScene(page, 'ConfirmationModal');
+    await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+    await expect.poll(async () => (await readTable(page).catch(() => undefined))?.moves).toBe(0);
+    await waitForTableAtRest(page);
+    await waitForSleep(page);
+  };
+  // The felt's copy at the page's size comes in once, a moment after the first picture.
+  let first = await held(page);
+  await expect
+    .poll(async () => {
+      const before = first;
+      first = await held(page);
+      return JSON.stringify(first) === JSON.stringify(before) && first['Quorvel timers'] === 0;
+    })
+    .toBe(true);
+  expect(first['Quorvel objects']).toBeGreaterThan(52);
+  for (let game = 0; game < 3; game++) await newGame();
+  await expect.poll(() => held(page)).toEqual(first);
 });
 
 test('the menu buttons toggle their pop-ups, and wait while cards move', async ({ page }) => {

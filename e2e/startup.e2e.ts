@@ -276,6 +276,26 @@ test('the game makes one audio context, its own, once the first screen is up, wh
     .toEqual(['running']);
 });
 
+test('on a first visit that deals at once, the sound is set up only once the deal is over', async ({
+  page,
+}) => {
+  const watchContexts = `
+    window.__atRestWhenMade = [];
+    const Original = window.AudioContext;
+    window.AudioContext = class extends Original {
+      constructor(...args) {
+        super(...args);
+        window.__atRestWhenMade.push(window.quorvel?.atRest?.() === true);
+      }
+    };`;
+  await openGame(page, { before: watchContexts, storage: { 'quorvel-gameConfig': tableConfig(1) } });
+  await waitForTableAtRest(page);
+  // Not in the pause before the cards fly, nor while they fly: then the table is at rest.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __atRestWhenMade: boolean[] }).__atRestWhenMade))
+    .toEqual([true]);
+});
+
 test('the automatic choice takes Canvas where WebGL is drawn in software, as it is here', async ({
   page,
 }) => {

@@ -6,22 +6,39 @@ import { choosePhoneServices, startPhone } from './phone/startup';
 import { showToast } from './shell/toast';
 import { installTestHook } from './testing/hook';
 import { appValues, emitter, firstScreenEvent } from './ui/appState';
-import { firstStill } from './ui/frameLoop';
+import { stillFor } from './ui/frameLoop';
 
 installTestHook();
 
-// The offline copy fetches every file of the build again: it waits until the first screen shows
-// and the page is idle, so that it takes nothing from the loading of that screen.
+/** How long the screen must have nothing due to count as still for the start's later work. */
+const QUIET_MS = 600;
+/** The offline copy starts this long after the first screen at the latest. */
+const OFFLINE_COPY_LATEST_MS = 10_000;
+
+/**
+ * The first moment the screen stands still with nothing due for a while (the first screen is up,
+ * no deal or flight runs): work that holds the page's thread a while waits for it.
+ */
+const quiet = stillFor(QUIET_MS);
+
+// The offline copy fetches every file of the build again, and its start holds the page's thread:
+// it waits for that moment (or, on a screen that never stands still, a while after it shows).
 emitter.once(firstScreenEvent, () => {
-  if ('requestIdleCallback' in window) requestIdleCallback(registerServiceWorker, { timeout: 2000 });
-  else setTimeout(registerServiceWorker, 500);
+  let registered = false;
+  const register = () => {
+    if (registered) return;
+    registered = true;
+    registerServiceWorker();
+  };
+  void quiet.then(register);
+  setTimeout(register, OFFLINE_COPY_LATEST_MS);
 });
 
 // The last code of the page to start: it picks the device's services, waits for the device,
 // then starts the game and the consent check beside it.
-// The browser's sound is set up once the first screen stands still, so that it holds up neither
-// that screen nor its first animation.
-void choosePhoneServices(settings, { notify: showToast, quiet: firstStill }).then((services) => {
+// The browser's sound is set up at that moment too (or at the first press), so that it holds up
+// neither the first screen nor its first animation.
+void choosePhoneServices(settings, { notify: showToast, quiet }).then((services) => {
   startPhone({
     services,
     launchGame,

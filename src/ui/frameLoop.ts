@@ -93,12 +93,26 @@ function callAfter(target: object, names: readonly string[], after: () => void):
   }
 }
 
-let firstSleep: () => void = () => {};
+/** Those waiting for a sleep of at least their length, each with how long. */
+const quietWaiters: { ms: number; resolve: () => void }[] = [];
 
-/** Settles when a game's loop first falls asleep: the first moment nothing moves on the screen. */
-export const firstStill = new Promise<void>((resolve) => {
-  firstSleep = resolve;
-});
+/**
+ * Settles when a game's loop first falls asleep with nothing due for at least `ms`: a moment
+ * that nothing moves and nothing waits to (not the pause before a deal), when work that holds
+ * the page's thread a while shows no one a late frame.
+ */
+export function stillFor(ms: number): Promise<void> {
+  return new Promise((resolve) => quietWaiters.push({ ms, resolve }));
+}
+
+/** Settles the waiters whose length the sleep now begun lasts at least. */
+function quietFor(ms: number): void {
+  for (let i = quietWaiters.length - 1; i >= 0; i--) {
+    if (quietWaiters[i].ms > ms) continue;
+    quietWaiters[i].resolve();
+    quietWaiters.splice(i, 1);
+  }
+}
 
 /**
  * Puts the game's loop to sleep whenever its scenes are still, and wakes it as described above;
@@ -145,12 +159,15 @@ export function installFrameLoop(game: Phaser.Game, emitters: readonly EmitterLi
     if (!still) return;
     loop.sleep();
     asleep = true;
-    firstSleep();
     sleptAt = Math.min(time, now);
     sleptAtWall = Date.now() - (now - sleptAt);
     hiddenFor = 0;
     hiddenAt = document.hidden ? now : undefined;
-    if (Number.isFinite(nextDue)) dueTimer = setTimeout(wake, Math.max(0, nextDue - (now - sleptAt)));
+    const quietMs = Number.isFinite(nextDue)
+      ? Math.max(0, nextDue - (now - sleptAt))
+      : Number.POSITIVE_INFINITY;
+    if (Number.isFinite(quietMs)) dueTimer = setTimeout(wake, quietMs);
+    if (quietWaiters.length > 0) quietFor(quietMs);
   };
 
   const onVisibility = () => {

@@ -111,7 +111,7 @@ export class DrawnRegion {
    * canvas anyway.
    */
   drawsIn(rects: readonly Rect[], key: object): boolean {
-    const place = this.seen.get(key)?.place;
+    const place = this.placeOf(key);
     return place === undefined || meets(place, rects);
   }
 

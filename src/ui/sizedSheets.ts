@@ -154,7 +154,10 @@ function sizedCopy(texture: Phaser.Textures.Texture, scale: number): SizedSheet 
   const context = picture.getContext('2d');
   if (!context) return undefined;
   context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
+  // Down to half size a plain bilinear filter looks the same as the browser's best one, at a
+  // quarter of its cost over three sheets on a slow phone; below half it skips pixels, which
+  // the best filter does not.
+  context.imageSmoothingQuality = scale < 0.5 ? 'high' : 'low';
   const byName = new Map<string | number, Cell>();
   frames.forEach((frame, i) => {
     const cell = cells[i];

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { GameType } from '../src/core/tableau';
 import { nearWin, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
@@ -7,15 +6,13 @@ import {
   cardPoint,
   controlPoint,
   drag,
-  openGame,
   openMenuAndPress,
   playTap,
   pressButton,
   readTable,
-  savedGameAt,
+  resumeTable,
   slotPoint,
   slotTexts,
-  tableConfig,
   tap,
   tapCard,
   waitForScene,
@@ -101,13 +98,7 @@ for (const screen of [
     test('drawing only what changed gives the picture of a whole redraw, play after play', async ({
       page,
     }) => {
-      await openGame(page, {
-        storage: {
-          'quorvel-gameConfig': tableConfig(1),
-          'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
-        },
-      });
-      await waitForTableAtRest(page);
+      await resumeTable(page, twoGaps);
       // The backdrop comes to be drawn from its copy of the screen's size, pixel for pixel.
       await expect
         .poll(() =>
@@ -181,13 +172,7 @@ for (const screen of [
 test('the result screen over the won table, and the title screen after it, match a whole redraw', async ({
   page,
 }) => {
-  await openGame(page, {
-    storage: {
-      'quorvel-gameConfig': tableConfig(1),
-      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, nearWin) },
-    },
-  });
-  await waitForTableAtRest(page);
+  await resumeTable(page, nearWin);
   await tapCard(page, 'KS');
   await waitForScene(page, 'GameOver');
   await expectSameAsWhole(page, 'the win');
@@ -213,13 +198,7 @@ test.describe('on a phone turned on its side and back', () => {
   test('the cards and slots are drawn from copies at their new size, as a whole redraw draws them', async ({
     page,
   }) => {
-    await openGame(page, {
-      storage: {
-        'quorvel-gameConfig': tableConfig(1),
-        'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
-      },
-    });
-    await waitForTableAtRest(page);
+    await resumeTable(page, twoGaps);
     await expectDrawnAtCardSize(page, 'resuming');
     await expectSameAsWhole(page, 'resuming');
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { GameType } from '../src/core/tableau';
+import { GameType } from '../src/core/tableau';
 import { buildSavedGame } from '../src/persistence/savedGame';
 import type { Point, TableView } from '../src/testing/hook';
 import { sessionFromText } from '../src/testing/tableauText';
@@ -46,6 +46,17 @@ export function tableConfig(gameType: number, extra: Record<string, unknown> = {
 /** A stored game at the position given as text (four rows of thirteen tokens), ready to resume. */
 export function savedGameAt(gameType: GameType, text: string, changes: Record<string, unknown> = {}) {
   return { ...buildSavedGame(sessionFromText(gameType, text)), ...changes };
+}
+
+/** Opens the variant's table with its stored game at the position, and waits until it rests. */
+export async function resumeTable(page: Page, text: string, gameType: GameType = GameType.Quorvel) {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(gameType),
+      'quorvel-games': { [gameType]: savedGameAt(gameType, text) },
+    },
+  });
+  return waitForTableAtRest(page);
 }
 
 export async function activeScenes(page: Page): Promise<string[]> {

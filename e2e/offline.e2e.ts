@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { GameType } from '../src/core/tableau';
 import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   openGame,
   playTap,
-  savedGameAt,
+  resumeTable,
   slotTexts,
   stored,
   tableConfig,
@@ -29,13 +28,7 @@ test('after one visit the game installs as an app, starts with no network and pl
   page,
   pageProblems,
 }) => {
-  await openGame(page, {
-    storage: {
-      'quorvel-gameConfig': tableConfig(1),
-      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
-    },
-  });
-  await waitForTableAtRest(page);
+  await resumeTable(page, twoGaps);
   const cached = await waitForOfflineReady(page);
   expect(cached.caches).toEqual([expect.stringMatching(/^quorvel-[0-9a-f]{16}$/)]);
   for (const file of [

@@ -10,6 +10,7 @@ import {
   dragCardToSlot,
   openGame,
   readTable,
+  resumeTable,
   savedGameAt,
   setFlightSpeed,
   slotPoint,
@@ -262,13 +263,7 @@ test('a card grabbed while it flies from a tap ends drawn on its new slot', asyn
     2H 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 2S
     2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
     2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
-  await openGame(page, {
-    storage: {
-      'quorvel-gameConfig': tableConfig(1),
-      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, nextToItsGap) },
-    },
-  });
-  await waitForTableAtRest(page);
+  await resumeTable(page, nextToItsGap);
   // A tap, and at once a press on the card that has just taken off, dragged a little. The flight
   // runs twenty times slower until the card is caught, so a busy machine cannot land it first.
   const start = await cardPoint(page, '5S');

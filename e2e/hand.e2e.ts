@@ -12,6 +12,7 @@ import {
   type Renderer,
   readTable,
   savedGameAt,
+  seededPageRandom,
   setFlightSpeed,
   slotPoint,
   slotTexts,
@@ -422,4 +423,48 @@ test('the pointer shows a hand over what takes a tap, and undo looks disabled wi
   expect((await waitForTableAtRest(page)).undoLooksTappable).toBe(false);
   // Still over undo, which now does nothing: no hand.
   expect(await page.evaluate(() => window.quorvel!.cursor())).toBe('');
+});
+
+test('the dealt cards show no hand while they wait face down on the dealer, and a free card shows it once dealt', async ({
+  page,
+}) => {
+  // The table's clock runs a thousand times slower from the moment the table is made, so that
+  // the cards wait on the dealer for as long as the test needs, however slow the machine.
+  await page.addInitScript(() => {
+    const hold = setInterval(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the table's own clock.
+      const table = window.game?.scene.getScene('Quorvel') as any;
+      if (!table?.time || !table.session) return;
+      table.time.timeScale = 0.001;
+      clearInterval(hold);
+    }, 1);
+  });
+  await openGame(page, {
+    storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) },
+    before: seededPageRandom,
+  });
+  await waitForScene(page, 'Quorvel');
+  const dealer = await slotPoint(page, 'dealer');
+  // A few steps over the dealer's cards, which the pointer comes over one by one.
+  for (const dx of [-6, -3, 0]) await page.mouse.move(dealer.x + dx, dealer.y);
+  const waiting = await page.evaluate(() => ({
+    cursor: window.quorvel!.cursor(),
+    flights: window.quorvel!.flights().length,
+    moving: window.quorvel!.table().isMoving,
+  }));
+  expect(waiting).toEqual({ cursor: '', flights: 0, moving: false });
+
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the table's own clock.
+    (window.game!.scene.getScene('Quorvel') as any).time.timeScale = 1;
+  });
+  // The sleeping game loop wakes on the pointer's next move and finds the deal due.
+  await page.mouse.move(dealer.x + 3, dealer.y);
+  await waitForTableAtRest(page);
+  const move = await page.evaluate(() => window.quorvel!.findTapMove());
+  if (!move) throw new Error('the deal has no tap move');
+  const card = await cardPoint(page, move.card);
+  await page.mouse.move(card.x - 3, card.y);
+  await page.mouse.move(card.x, card.y);
+  expect(await page.evaluate(() => window.quorvel!.cursor())).toBe('pointer');
 });

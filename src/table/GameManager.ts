@@ -135,14 +135,20 @@ export class GameManager {
       const control = new CardControl(this.scene, deck.left, deck.top, card);
       this.setAnchor(control, deck.anchor);
       if (deck.angle) control.setAngle(deck.angle);
-      this.enableInput(control);
+      // Input is on from the start, but the hand shows only once the card takes a tap or a drag
+      // (the dealt cards wait face down on the dealer before they fly).
+      control.setInteractive();
       this.cardsMap.set(card.counter, control);
     }
   }
 
+  /** Turns the control's input on, with the pointing hand over it. */
   enableInput(control: Phaser.GameObjects.Sprite): void {
-    if (control.input) control.input.enabled = true;
-    else control.setInteractive({ useHandCursor: true });
+    if (!control.input) control.setInteractive();
+    const input = control.input;
+    if (!input) return;
+    input.enabled = true;
+    input.cursor = 'pointer';
   }
 
   setAnchor(control: Phaser.GameObjects.Sprite, anchor: Anchor | undefined): void {

@@ -95,29 +95,22 @@ export function createButtons(
   const settingsButton = button('settings', handlers.settings).setVisible(false);
   const restartButton = button('new', handlers.restart).setVisible(false);
   const redealButton = button('restart', handlers.redeal).setVisible(false);
-  const reshuffleButton = scene.add
-    .text(OFF, OFF, reshuffleText, {
-      font: '28px Arial',
-      color: RESHUFFLE_COLOUR,
-      stroke: RESHUFFLE_EDGE,
-      strokeThickness: 3,
-      shadow: { offsetX: 2, offsetY: 2, color: RESHUFFLE_EDGE, blur: 2, fill: true },
-    })
-    .setOrigin(0.5)
-    .setVisible(false)
-    .setInteractive({ useHandCursor: true });
+  // The reshuffle and the hint are words that take a tap, hidden until the table shows them.
+  const wordButton = (words: string, color: string) =>
+    scene.add
+      .text(OFF, OFF, words, {
+        font: '28px Arial',
+        color,
+        stroke: RESHUFFLE_EDGE,
+        strokeThickness: 3,
+        shadow: { offsetX: 2, offsetY: 2, color: RESHUFFLE_EDGE, blur: 2, fill: true },
+      })
+      .setOrigin(0.5)
+      .setVisible(false)
+      .setInteractive({ useHandCursor: true });
+  const reshuffleButton = wordButton(reshuffleText, RESHUFFLE_COLOUR);
   reshuffleButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => handlers.reshuffle.call(context));
-  const hintButton = scene.add
-    .text(OFF, OFF, 'Hint', {
-      font: '28px Arial',
-      color: HINT_COLOUR,
-      stroke: RESHUFFLE_EDGE,
-      strokeThickness: 3,
-      shadow: { offsetX: 2, offsetY: 2, color: RESHUFFLE_EDGE, blur: 2, fill: true },
-    })
-    .setOrigin(0.5)
-    .setVisible(false)
-    .setInteractive({ useHandCursor: true });
+  const hintButton = wordButton('Hint', HINT_COLOUR);
   hintButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
     if (hintButton.visible) handlers.hint.call(context);
   });

@@ -61,46 +61,69 @@ const moved = (point: Point, dx: number, dy: number): Point => ({ x: point.x + d
 
 const near = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y) < 0.5;
 
-test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', () => {
-  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+// The narrowest phones in use, and a common one.
+for (const [width, height] of [
+  [320, 568],
+  [360, 640],
+] as const) {
+  test.describe(`an upright phone ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
 
-  test('the settings fit the upright phone: every switch and its words in view, each switch turned by a finger', async ({
-    page,
-  }) => {
-    await openAt(page);
-    const xy = ({ x, y }: Point) => [x, y] as const;
-    await page.touchscreen.tap(...xy(await controlPoint(page, 'optionsMenuButton')));
-    await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(true);
-    await page.touchscreen.tap(...xy(await controlPoint(page, 'settingsButton')));
-    const dialog = page.locator('dialog[open]');
-    await expect(dialog).toContainText('Winnable deals only');
-    // The boxes are read once the dialog's opening animation has ended.
-    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
-    const frame = (await dialog.boundingBox())!;
-    const inside = (box: { x: number; y: number; width: number; height: number }) =>
-      box.x >= frame.x &&
-      box.y >= frame.y &&
-      box.x + box.width <= frame.x + frame.width &&
-      box.y + box.height <= frame.y + frame.height;
-    for (const cell of await dialog.locator('td.left').all()) {
-      expect(inside((await cell.boundingBox())!), await cell.innerText()).toBe(true);
-    }
-    const switches = await dialog.locator('.switch').all();
-    expect(switches).toHaveLength(3);
-    for (const [i, control] of switches.entries()) {
-      const box = (await control.boundingBox())!;
-      expect(inside(box), `switch ${i + 1}`).toBe(true);
-      const input = control.locator('input');
-      const before = await input.isChecked();
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await expect(input).toBeChecked({ checked: !before });
-    }
-    expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({
-      playSounds: false,
-      tapMove: false,
-      winnableOnly: true,
+    test(`the settings fit an upright phone ${width} CSS px wide: every switch and its words in view, each turned by a finger`, async ({
+      page,
+    }) => {
+      await openAt(page);
+      const xy = ({ x, y }: Point) => [x, y] as const;
+      await page.touchscreen.tap(...xy(await controlPoint(page, 'optionsMenuButton')));
+      await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(true);
+      await page.touchscreen.tap(...xy(await controlPoint(page, 'settingsButton')));
+      const dialog = page.locator('dialog[open]');
+      await expect(dialog).toContainText('Winnable deals only');
+      // The boxes are read once the dialog's opening animation has ended.
+      await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+      // Inside the frame's border and spacing, where its table is laid out.
+      const frame = await dialog.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        const side = (name: string) => Number.parseFloat(style.getPropertyValue(name));
+        const left = side('border-left-width') + side('padding-left');
+        const top = side('border-top-width') + side('padding-top');
+        return {
+          x: box.x + left,
+          y: box.y + top,
+          width: box.width - left - side('border-right-width') - side('padding-right'),
+          height: box.height - top - side('border-bottom-width') - side('padding-bottom'),
+        };
+      });
+      const inside = (box: { x: number; y: number; width: number; height: number }) =>
+        box.x >= frame.x &&
+        box.y >= frame.y &&
+        box.x + box.width <= frame.x + frame.width &&
+        box.y + box.height <= frame.y + frame.height;
+      for (const cell of await dialog.locator('td.left').all()) {
+        expect(inside((await cell.boundingBox())!), await cell.innerText()).toBe(true);
+      }
+      const switches = await dialog.locator('.switch').all();
+      expect(switches).toHaveLength(3);
+      for (const [i, control] of switches.entries()) {
+        const box = (await control.boundingBox())!;
+        expect(inside(box), `switch ${i + 1}`).toBe(true);
+        const input = control.locator('input');
+        const before = await input.isChecked();
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await expect(input).toBeChecked({ checked: !before });
+      }
+      expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({
+        playSounds: false,
+        tapMove: false,
+        winnableOnly: true,
+      });
     });
   });
+}
+
+test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
 
   test('a finger may drift 10 CSS px in a tap, a drag begins past 16, and a release between does nothing', async ({
     page,

@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import {
   cardPoint,
   controlPoint,
+  cssRect,
   openGame,
   pagePoint,
   type Renderer,
@@ -42,12 +43,6 @@ const sizes = (page: Page): Promise<SizeView> => page.evaluate(() => window.quor
 const cardWidthFor = (width: number, height: number) => 140 * Math.min(width / 1960, (height - 60) / 1140);
 
 /** A rectangle of game pixels as CSS pixels of the page. */
-async function cssRect(page: Page, rect: Rect): Promise<Rect> {
-  const topLeft = await pagePoint(page, rect.x, rect.y);
-  const bottomRight = await pagePoint(page, rect.x + rect.width, rect.y + rect.height);
-  return { x: topLeft.x, y: topLeft.y, width: bottomRight.x - topLeft.x, height: bottomRight.y - topLeft.y };
-}
-
 const overlap = (a: Rect, b: Rect) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 

@@ -4,6 +4,7 @@ import { buildSavedGame } from '../src/persistence/savedGame';
 import type { Point, TableView } from '../src/testing/hook';
 import { sessionFromText } from '../src/testing/tableauText';
 import type { SceneKey } from '../src/ui/appState';
+import type { Rect } from '../src/ui/targets';
 
 export type { TableView };
 
@@ -103,6 +104,13 @@ export async function pagePoint(page: Page, x: number, y: number): Promise<{ x: 
 }
 
 /** Where a card is drawn now, in page pixels. */
+/** A rectangle of the game, in game pixels, as a rectangle of the page in CSS pixels. */
+export async function cssRect(page: Page, rect: Rect): Promise<Rect> {
+  const topLeft = await pagePoint(page, rect.x, rect.y);
+  const bottomRight = await pagePoint(page, rect.x + rect.width, rect.y + rect.height);
+  return { x: topLeft.x, y: topLeft.y, width: bottomRight.x - topLeft.x, height: bottomRight.y - topLeft.y };
+}
+
 export async function cardPoint(page: Page, card: string): Promise<Point> {
   const position = await page.evaluate((wanted) => window.quorvel!.cardPoint(wanted), card);
   return pagePoint(page, position.x, position.y);

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import {
   activeScenes,
   controlPoint,
+  cssRect,
   openGame,
   readTable,
   savedGameAt,
@@ -139,21 +140,43 @@ test.describe('share and rate in a browser', () => {
       ]);
   });
 
-  test('without the Web Share API, share copies the link and says so', async ({ page, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  for (const viewport of [
+    { width: 1280, height: 720 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`without the Web Share API, share copies the link and says so, clear of the buttons (${viewport.width} × ${viewport.height})`, async ({
+      page,
+      context,
+    }) => {
+      await page.setViewportSize(viewport);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      });
+      await openGame(page);
+      await waitForScene(page, 'MainMenu');
+      await tap(page, await menuPoint(page, 'shareButton'));
+      const note = page.getByRole('status');
+      await expect(note).toHaveText('Link copied to the clipboard');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'https://play.google.com/store/apps/details?id=com.quorvel.solitaire',
+      );
+      // The note hides none of the title screen's buttons, the one just pressed among them.
+      const box = (await note.boundingBox())!;
+      for (const area of await page.evaluate(() => window.quorvel!.menuTapAreas())) {
+        if (!area.visible) continue;
+        const drawn = await cssRect(page, area.drawn);
+        const apart =
+          box.x >= drawn.x + drawn.width ||
+          drawn.x >= box.x + box.width ||
+          box.y >= drawn.y + drawn.height ||
+          drawn.y >= box.y + box.height;
+        expect(apart, area.name).toBe(true);
+      }
+      // The note goes by itself.
+      await expect(note).toHaveCount(0, { timeout: 5000 });
     });
-    await openGame(page);
-    await waitForScene(page, 'MainMenu');
-    await tap(page, await menuPoint(page, 'shareButton'));
-    await expect(page.getByRole('status')).toHaveText('Link copied to the clipboard');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'https://play.google.com/store/apps/details?id=com.quorvel.solitaire',
-    );
-    // The note goes by itself.
-    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
-  });
+  }
 
   test('rate opens the store page in a new tab and leaves the title screen as it was', async ({
     page,

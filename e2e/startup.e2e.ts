@@ -13,9 +13,7 @@ import {
 const overlayShown = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.getElementById('overlay')!).display !== 'none');
 
-test('with nothing stored, the loading bar fills and the title screen opens and the overlay goes', async ({
-  page,
-}) => {
+test('with nothing stored, the loading bar fills in view and the title screen opens', async ({ page }) => {
   // Hold the card sheet back a moment, so the bar is seen part-filled.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -28,12 +26,19 @@ test('with nothing stored, the loading bar fills and the title screen opens and 
   await openGame(page);
   const fill = () => page.evaluate(() => window.quorvel?.loadingBar());
   await expect.poll(async () => (await fill())?.shown ?? 0).toBeGreaterThan(0);
-  expect(await overlayShown(page)).toBe(true);
   const partial = (await fill())!;
   expect(partial.shown).toBeLessThan(partial.full);
+  // The bar is in view: the page's cover is gone, and the canvas is what lies at the bar's middle.
+  await expect.poll(() => overlayShown(page)).toBe(false);
+  const middle = await page.evaluate(() => {
+    const canvas = window.game!.canvas;
+    const box = canvas.getBoundingClientRect();
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === canvas;
+  });
+  expect(middle).toBe(true);
   release();
   await waitForScene(page, 'MainMenu');
-  await expect.poll(() => overlayShown(page)).toBe(false);
+  expect(await overlayShown(page)).toBe(false);
   expect(await activeScenes(page)).toEqual(['MainMenu']);
   const config = await page.evaluate(() => JSON.parse(localStorage.getItem('quorvel-gameConfig')!));
   expect(config).toMatchObject({ state: 'MainMenu', gameType: null });

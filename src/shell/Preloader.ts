@@ -36,6 +36,9 @@ export class Preloader extends SceneBase {
     this.loadingbar_fill = this.add.sprite(0.5 * width, 0.5 * height, 'loadingbar_fill');
     this.setPreloadSprite(this.loadingbar_fill);
     this.layOutOnResize();
+    // The page's cover goes once the bar is on the canvas, so that a slow load shows its progress
+    // (under the cover the bar would fill unseen).
+    this.game.events.once(Phaser.Core.Events.POST_RENDER, hideInitOverlay);
 
     this.load.addPack({ images: { files: gameImages } });
     // The felt's copy at the screen's size is made from its bytes as soon as they are here (once

@@ -323,3 +323,28 @@ test('an answer that comes while the table sleeps is drawn when it comes', async
   });
   expect(late).toBeLessThan(150);
 });
+
+test.describe('a phone on its side, 640 × 360', () => {
+  test.use({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 3 });
+
+  test('the line beside the reshuffle label stays readable: two lines of words where one would shrink', async ({
+    page,
+  }) => {
+    await openAt(page, GameType.Tovask, lastMoveStuck, { reshuffles: 1 });
+    await tapCard(page, '5S');
+    await expect.poll(async () => (await assist(page)).line).toBe('No moves left: reshuffle');
+    const line = await page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the table's own line of words.
+      const text = (window.game!.scene.getScene('Quorvel') as any).assist.line;
+      const gamePerCss = window.game!.scale.width / window.game!.canvas.getBoundingClientRect().width;
+      return {
+        words: text.text,
+        lines: text.getWrappedText().length,
+        letters: (Number.parseFloat(text.style.fontSize) * text.scaleY) / gamePerCss,
+      };
+    });
+    expect(line).toMatchObject({ words: 'No moves left: reshuffle', lines: 2 });
+    // In CSS pixels: on one line it came to 8, and a hint's longer line to under 6.
+    expect(line.letters).toBeGreaterThanOrEqual(10);
+  });
+});

@@ -8,7 +8,7 @@ import type { StuckState } from '../core/solverPosition';
 import type { SolveAnswer } from '../core/solverProtocol';
 import { scaleManager } from '../ui/scale';
 import { SceneBase, setTapArea } from '../ui/sceneBase';
-import { crisp } from '../ui/textScale';
+import { crisp, twoLineWrapWidth } from '../ui/textScale';
 import { type AssistLayout, type Box, computeAssistLayout } from './assistLayout';
 import {
   badgeText,
@@ -26,6 +26,8 @@ const OFF = SceneBase.offScreen;
 const OUTLINE = 0xffd54f;
 /** How long a hint waits for the worker's fresh answer before it uses what the page knows. */
 const HINT_WAIT_MS = 300;
+/** The line takes two lines of words only where they draw it at least this much larger. */
+const TWO_LINES_GAIN = 1.1;
 
 /** Sent on the app's emitter when an answer of the solver's worker has been shown. */
 export const solverAnsweredEvent = 'solverAnswered';
@@ -116,7 +118,9 @@ export class TableAssist {
       .text(OFF, OFF, '', { font: '24px Arial', color: '#e8f5e9', shadow })
       .setOrigin(0.5)
       .setVisible(false);
-    this.line = add.text(OFF, OFF, '', { font: '24px Arial', color: '#ffd54f', shadow }).setOrigin(0.5);
+    this.line = add
+      .text(OFF, OFF, '', { font: '24px Arial', color: '#ffd54f', align: 'center', shadow })
+      .setOrigin(0.5);
     this.marks = add.graphics();
     this.cardMark = add.graphics();
     if (solver) {
@@ -412,12 +416,31 @@ export class TableAssist {
 
   private setLine(text: string): void {
     this.line.setText(text);
-    if (this.layout) this.fit(this.line, this.layout.line);
+    if (this.layout) this.fitLine(this.layout.line);
   }
 
   private fit(text: Phaser.GameObjects.Text, box: Box): void {
     if (text.text.length > 0) crisp(text, scaleManager.scaleText(text, box.width, box.height, 0, 1));
     text.setPosition(box.x, box.y);
+  }
+
+  /**
+   * The line on one line of words, or on two where that lets it be drawn larger: in the low,
+   * narrow box beside the reshuffle label of a wide window, one line shrinks past reading.
+   */
+  private fitLine(box: Box): void {
+    const line = this.line;
+    line.setWordWrapWidth(null);
+    const { canvas, context } = line;
+    line.style.syncFont(canvas, context);
+    const twoLines = twoLineWrapWidth(line.text.split(' '), (words) => context.measureText(words).width);
+    if (twoLines !== undefined) {
+      const fitted = () => scaleManager.getSpriteScale(line.width, line.height, box.width, box.height, 0);
+      const one = fitted();
+      line.setWordWrapWidth(twoLines);
+      if (fitted() < TWO_LINES_GAIN * one) line.setWordWrapWidth(null);
+    }
+    this.fit(line, box);
   }
 
   /** Places everything for the table's layout, and redraws the hint on show. */
@@ -427,7 +450,7 @@ export class TableAssist {
     this.tableLayout = tableLayout;
     this.fit(this.table.hintButton, layout.hint);
     this.fit(this.badge, layout.badge);
-    this.fit(this.line, layout.line);
+    this.fitLine(layout.line);
     if (this.notice) this.layOutNotice(this.notice, layout);
     this.drawHint();
   }

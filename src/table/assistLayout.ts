@@ -45,7 +45,8 @@ export function computeAssistLayout(layout: TableLayout): AssistLayout {
     hint = { ...row(2), width: Math.min(0.9 * width, 4 * height) };
   } else {
     badge = { x: columnX[3], y: controlRowY, width: 3 * cw + 2 * gap, height: 0.3 * ch };
-    message = { x: (columnX[8] + columnX[9]) / 2, y: controlRowY, width: 2 * cw + gap, height: 0.3 * ch };
+    // As high as the hint control, so that a long line can take two lines of words there.
+    message = { x: (columnX[8] + columnX[9]) / 2, y: controlRowY, width: 2 * cw + gap, height: 0.5 * ch };
     hint = { x: columnX[COLUMNS - 3], y: controlRowY, width: cw, height: 0.5 * ch };
   }
 

@@ -10,3 +10,26 @@ export function crisp(text: Phaser.GameObjects.Text, scale: number): number {
   if (text.style.resolution !== resolution) text.setResolution(resolution);
   return scale;
 }
+
+/**
+ * The narrowest word-wrap width at which the engine's plain wrap puts the words on two lines,
+ * counted as it counts them (each word but the last with a space after it); none for fewer than
+ * two words. `measure` gives a string's width in the text's font.
+ */
+export function twoLineWrapWidth(
+  words: readonly string[],
+  measure: (text: string) => number,
+): number | undefined {
+  if (words.length < 2) return undefined;
+  const space = measure(' ');
+  const widths = words.map((word, i) => measure(word) + (i < words.length - 1 ? space : 0));
+  const total = widths.reduce((sum, width) => sum + width, 0);
+  let best = Number.POSITIVE_INFINITY;
+  let first = 0;
+  for (let i = 1; i < words.length; i++) {
+    first += widths[i - 1];
+    best = Math.min(best, Math.max(first, total - first));
+  }
+  // A hair more, so that a sum rounded the other way still fits.
+  return best + 0.01;
+}

@@ -28,7 +28,8 @@ test('with nothing stored, the loading bar fills in view and the title screen op
   await expect.poll(async () => (await fill())?.shown ?? 0).toBeGreaterThan(0);
   const partial = (await fill())!;
   expect(partial.shown).toBeLessThan(partial.full);
-  // The bar is in view: the page's cover is gone, and the canvas is what lies at the bar's middle.
+  // The load, held back, goes on a while: the page's cover goes, and the canvas is what lies at
+  // the bar's middle.
   await expect.poll(() => overlayShown(page)).toBe(false);
   const middle = await page.evaluate(() => {
     const canvas = window.game!.canvas;

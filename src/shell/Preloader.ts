@@ -15,11 +15,15 @@ export interface PreloadSprite {
   shown: number;
 }
 
+/** How long a load goes on before its bar is shown. */
+const BAR_SHOWN_AFTER_MS = 1000;
+
 /** The first screen: loads every image (and, without native sound, the sounds) under a loading bar. */
 export class Preloader extends SceneBase {
   loadingbar_bg?: Phaser.GameObjects.Sprite;
   loadingbar_fill?: Phaser.GameObjects.Sprite;
   preloadSprite?: PreloadSprite;
+  private coverTimer: number | undefined;
 
   constructor() {
     super({
@@ -36,9 +40,13 @@ export class Preloader extends SceneBase {
     this.loadingbar_fill = this.add.sprite(0.5 * width, 0.5 * height, 'loadingbar_fill');
     this.setPreloadSprite(this.loadingbar_fill);
     this.layOutOnResize();
-    // The page's cover goes once the bar is on the canvas, so that a slow load shows its progress
-    // (under the cover the bar would fill unseen).
-    this.game.events.once(Phaser.Core.Events.POST_RENDER, hideInitOverlay);
+    // A load that takes a while shows its progress: the page's cover goes, and the bar is seen
+    // filling (under the cover it would fill unseen). A quick one keeps the cover until the first
+    // screen, as a bar shown for a moment would only flash, and drawing the canvas in view while
+    // it loads costs the first screen a good part of a frame on a slow phone.
+    this.coverTimer = window.setTimeout(() => {
+      this.game.events.once(Phaser.Core.Events.POST_RENDER, hideInitOverlay);
+    }, BAR_SHOWN_AFTER_MS);
 
     this.load.addPack({ images: { files: gameImages } });
     // The felt's copy at the screen's size is made from its bytes as soon as they are here (once
@@ -76,6 +84,7 @@ export class Preloader extends SceneBase {
   }
 
   create(): void {
+    window.clearTimeout(this.coverTimer);
     this.load.off(Phaser.Loader.Events.PROGRESS, this.onProgress, this);
     this.loadingbar_bg?.destroy();
     this.loadingbar_fill?.destroy();

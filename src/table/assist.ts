@@ -105,6 +105,8 @@ export class TableAssist {
   private hintTimer: Phaser.Time.TimerEvent | undefined;
   private pulse: Phaser.Tweens.Tween | undefined;
   private flash: Phaser.Tweens.Tween | undefined;
+  /** The words and the box the line was last fitted to. */
+  private lineFit: { text: string; box: Box } | undefined;
 
   constructor(
     private readonly scene: Phaser.Scene,
@@ -430,7 +432,17 @@ export class TableAssist {
    */
   private fitLine(box: Box): void {
     const line = this.line;
-    line.setWordWrapWidth(null);
+    // The same words in the same box need nothing (the line is set again after every move).
+    if (this.lineFit?.text === line.text && this.lineFit.box === box) return;
+    this.lineFit = { text: line.text, box };
+    if (line.text.length > 0) this.wrapLine(box);
+    this.fit(line, box);
+  }
+
+  /** Takes two lines of words for the line where they draw it at least a tenth larger, else one. */
+  private wrapLine(box: Box): void {
+    const line = this.line;
+    if (line.style.wordWrapWidth !== null) line.setWordWrapWidth(null);
     const { canvas, context } = line;
     line.style.syncFont(canvas, context);
     const twoLines = twoLineWrapWidth(line.text.split(' '), (words) => context.measureText(words).width);
@@ -440,7 +452,6 @@ export class TableAssist {
       line.setWordWrapWidth(twoLines);
       if (fitted() < TWO_LINES_GAIN * one) line.setWordWrapWidth(null);
     }
-    this.fit(line, box);
   }
 
   /** Places everything for the table's layout, and redraws the hint on show. */

@@ -42,7 +42,6 @@ const sizes = (page: Page): Promise<SizeView> => page.evaluate(() => window.quor
 /** The card width the layout formulas give for a game size. */
 const cardWidthFor = (width: number, height: number) => 140 * Math.min(width / 1960, (height - 60) / 1140);
 
-/** A rectangle of game pixels as CSS pixels of the page. */
 const overlap = (a: Rect, b: Rect) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 

@@ -10,6 +10,9 @@ import type { GameManager } from './GameManager';
 import { slotPosition, type TableLayout } from './layout';
 import { TAP_CONTROLS, TAP_LAYERS, type TapControl, tableTapTargets } from './tapTargets';
 
+/** The width of the line between the redeal and new-game buttons, in game pixels: odd, see below. */
+const DIVIDER_WIDTH = 5;
+
 /** What of the table the layout places. */
 export interface TableParts {
   backdrop: TableBackdrop;
@@ -80,9 +83,13 @@ export function applyTableLayout(
   b.redealButton.setPosition(menu2.redeal.x, menu2.redeal.y);
   b.restartButton.setPosition(menu2.newGame.x, menu2.newGame.y);
 
+  // The line covers whole pixels (its width is odd, so its middle lies on a half pixel, and its
+  // ends on whole ones): edges blended into the pixels beside them came out a few levels apart
+  // drawn under a frame's clip and drawn whole.
   graphicsLine.clear();
-  divider.setTo(menu2.divider.x, menu2.divider.top, menu2.divider.x, menu2.divider.bottom);
-  graphicsLine.lineStyle(5, 0xffffff).strokeLineShape(divider);
+  const x = Math.round(menu2.divider.x - 0.5) + 0.5;
+  divider.setTo(x, Math.round(menu2.divider.top), x, Math.round(menu2.divider.bottom));
+  graphicsLine.lineStyle(DIVIDER_WIDTH, 0xffffff).strokeLineShape(divider);
 
   fitReshuffleButton(b.reshuffleButton, layout, scale);
   b.reshuffleButton.setPosition(layout.reshuffle.x, layout.reshuffle.y);

@@ -311,7 +311,10 @@ test('new game asks first: no returns to the same game, yes deals a new one and 
  * What the engine and the page hold now: each scene's game objects, update list, tweens, timers,
  * listeners and input objects, the textures, the game's listeners, the page's elements, and the
  * listeners on the window and on the document and its elements (read through the browser's
- * debugging protocol, which sees every one of them).
+ * debugging protocol, which sees every one of them). The screen reader's buttons, one for each
+ * control on show with one listener each, follow what the table shows (the solver's badge among
+ * them, which a deal the solver has not decided yet lacks), so they are left out; a layer left
+ * behind would still show in its own elements and listeners.
  */
 async function held(page: Page): Promise<Record<string, number>> {
   const engine = await page.evaluate(() => {
@@ -319,10 +322,11 @@ async function held(page: Page): Promise<Record<string, number>> {
     // biome-ignore lint/suspicious/noExplicitAny: counts of the engine's own lists.
     const listeners = (emitter: any) =>
       emitter.eventNames().reduce((sum: number, name: string) => sum + emitter.listenerCount(name), 0);
+    const accessButtons = document.querySelectorAll('.access-item').length;
     const counts: Record<string, number> = {
       textures: game.textures.getTextureKeys().length,
       gameListeners: listeners(game.events),
-      elements: document.querySelectorAll('*').length,
+      elements: document.querySelectorAll('*').length - accessButtons,
     };
     // biome-ignore lint/suspicious/noExplicitAny: the scenes' own systems.
     for (const scene of game.scene.scenes as any[]) {
@@ -334,7 +338,7 @@ async function held(page: Page): Promise<Record<string, number>> {
       counts[`${key} listeners`] = listeners(scene.sys.events) + listeners(scene.input);
       counts[`${key} interactive`] = scene.input._list.length;
     }
-    return counts;
+    return { counts, accessButtons };
   });
   const cdp = await page.context().newCDPSession(page);
   const domListeners = async (expression: string, depth: number) => {
@@ -348,10 +352,10 @@ async function held(page: Page): Promise<Record<string, number>> {
   };
   const dom = {
     windowListeners: await domListeners('window', 0),
-    documentListeners: await domListeners('document', -1),
+    documentListeners: (await domListeners('document', -1)) - engine.accessButtons,
   };
   await cdp.detach();
-  return { ...engine, ...dom };
+  return { ...engine.counts, ...dom };
 }
 
 test('new games leave nothing behind: after three the engine and the page hold what they did in the first', async ({

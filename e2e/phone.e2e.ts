@@ -52,6 +52,24 @@ test('the back key asks first; Cancel leaves the game as it was, OK leaves the a
   expect(await calls(page)).toContain('exitApp');
 });
 
+test('the time the quit question stays open is not counted as play', async ({ page }) => {
+  await installPhone(page, { bridge: true });
+  await openGame(page, { storage: tableAt(mixed) });
+  const before = await waitForTableAtRest(page);
+
+  // The player thinks it over for a while, then stays.
+  const thinking = 4000;
+  page.once('dialog', async (dialog) => {
+    await new Promise((resolve) => setTimeout(resolve, thinking));
+    await dialog.dismiss();
+  });
+  await pressBackKey(page);
+  const after = await readTable(page);
+  expect(after.clockSeconds - before.clockSeconds).toBeLessThan(thinking / 1000 - 1);
+  // The clock goes on once the question is answered.
+  await expect.poll(async () => (await readTable(page)).clockSeconds).toBeGreaterThan(after.clockSeconds);
+});
+
 test.describe('under consent rules', () => {
   test('the title screen offers the consent reset, and its dialog withdraws the consent and asks again', async ({
     page,

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, memoryStorage, settle } from '../testing/fakePhone';
 import { ConsentEvent } from './consent';
+import { onQuitQuestion } from './quitQuestion';
 import { ConsentStatus, type PhoneServices } from './services';
 import { type Settings, settings } from './settings';
-import { quitQuestion, startPhone } from './startup';
+import { onPressBack, quitQuestion, startPhone } from './startup';
 
 const NOW = Date.parse('2025-06-01T12:00:00.000Z');
 
@@ -131,6 +132,34 @@ describe('the start on the phone', () => {
     // The app quits only once the saved game is written; staying, it keeps waiting for its frame.
     expect(writtenAtExit).toBe(reply ? true : undefined);
     expect(storage.hasPendingWrites).toBe(!reply);
+  });
+});
+
+describe('the quit question', () => {
+  it.each([
+    ['Cancel', false],
+    ['OK', true],
+  ])('holds what counts real time while it waits for %s', (_answer, reply) => {
+    const told: string[] = [];
+    const stop = onQuitQuestion((open) => told.push(open ? 'open' : 'answered'));
+    const services = fakeServices(told);
+    services.questionBox.reply = reply;
+    const ask = services.questionBox.ask.bind(services.questionBox);
+    services.questionBox.ask = (question) => {
+      told.push('asked');
+      return ask(question);
+    };
+    onPressBack(services);
+    stop();
+    onPressBack(services);
+    expect(told).toEqual([
+      'open',
+      'asked',
+      'answered',
+      ...(reply ? ['bridge.exit'] : []),
+      'asked',
+      ...(reply ? ['bridge.exit'] : []),
+    ]);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   useConsentFlow,
 } from './consent';
 import { app } from './log';
+import { whileQuitQuestionOpen } from './quitQuestion';
 import type { PhoneServices } from './services';
 import { interstitialUnitId, type Settings, settings } from './settings';
 import { preloadNativeSounds } from './sound';
@@ -74,7 +75,8 @@ export function onPressBack(
   services: Pick<PhoneServices, 'bridge' | 'questionBox'>,
   beforeQuit: () => void = () => {},
 ): void {
-  if (!services.questionBox?.ask(quitQuestion)) return;
+  const { questionBox } = services;
+  if (!questionBox || !whileQuitQuestionOpen(() => questionBox.ask(quitQuestion))) return;
   beforeQuit();
   services.bridge?.exitApp();
 }

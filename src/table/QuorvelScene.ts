@@ -21,6 +21,7 @@ import { type GameType, readGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
 import { hasGameToResume, openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
+import { onQuitQuestion } from '../phone/quitQuestion';
 import { afterPaint } from '../ui/afterPaint';
 import { emitter, putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
@@ -357,7 +358,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
 
   /**
    * The clock counts real time while the table runs: it stops while the scene is paused (a
-   * dialog, the confirmation screen) or the page is hidden, and after a win.
+   * dialog, the confirmation screen), the page is hidden or the quit question holds it still,
+   * and after a win.
    */
   private followPlayTime(): void {
     const game = this.game.events;
@@ -367,7 +369,9 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.events.on(Phaser.Scenes.Events.RESUME, go);
     game.on(Phaser.Core.Events.HIDDEN, stop);
     game.on(Phaser.Core.Events.VISIBLE, go);
+    const stopListening = onQuitQuestion((open) => (open ? stop() : go()));
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      stopListening();
       stop();
       this.events.off(Phaser.Scenes.Events.PAUSE, stop);
       this.events.off(Phaser.Scenes.Events.RESUME, go);

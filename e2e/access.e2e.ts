@@ -15,6 +15,7 @@ import {
   seededPageRandom,
   setFlightSpeed,
   slotTexts,
+  slowTableFromStart,
   stored,
   tableConfig,
   tap,
@@ -310,18 +311,7 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     });
     // Slowed down a thousandfold from the table's first frame, the deal's flights stay in the
     // air long enough to be read, however late this test's polling would have seen the table.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const slowDown = () => {
-            const table = window.game?.scene.getScene('Quorvel');
-            if (!table?.sys.isActive()) return requestAnimationFrame(slowDown);
-            table.tweens.timeScale = 0.001;
-            resolve();
-          };
-          slowDown();
-        }),
-    );
+    await slowTableFromStart(page, 0.001);
     await expect.poll(() => page.evaluate(() => window.quorvel!.flights().length)).toBe(52);
     const deal = await page.evaluate(() => window.quorvel!.flights());
     expect(new Set(deal.map((flight) => flight.duration))).toEqual(new Set([400 * share]));
@@ -345,3 +335,23 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     expect(after.moves).toBe(1);
   });
 }
+
+test('keys pressed while the deal flies change nothing: no question, undo, reshuffle or hint until it lands', async ({
+  page,
+}) => {
+  await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) } });
+  await slowTableFromStart(page, 0.001);
+  await expect.poll(() => page.evaluate(() => window.quorvel!.flights().length)).toBe(52);
+  // The table takes keys by now: its buttons for the keyboard are up.
+  await expect(page.getByRole('button', { name: /^Menu/ })).toHaveCount(1);
+  for (const key of ['n', 'u', 'r', 'h']) await press(page, key);
+  expect(await activeScenes(page)).toEqual(['Quorvel']);
+  await setFlightSpeed(page, 1);
+  const dealt = await waitForTableAtRest(page);
+  expect(await activeScenes(page)).toEqual(['Quorvel']);
+  expect(dealt).toMatchObject({ moves: 0, history: 0, reshuffleCount: 2 });
+  expect(dealt.assist.hint).toBeUndefined();
+  // Once the cards lie still, N asks as it does in play.
+  await press(page, 'n');
+  await waitForScene(page, 'ConfirmationModal');
+});

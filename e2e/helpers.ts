@@ -142,6 +142,27 @@ export async function setFlightSpeed(page: Page, scale: number): Promise<void> {
   }, scale);
 }
 
+/**
+ * Slows the table's tweens to `scale` times their speed from the table's first frame, so that a
+ * new game's deal stays in the air long enough to be read or played into, however late the
+ * test's polling would have seen the table; `setFlightSpeed(page, 1)` lets it land.
+ */
+export async function slowTableFromStart(page: Page, scale: number): Promise<void> {
+  await page.evaluate(
+    (timeScale) =>
+      new Promise<void>((resolve) => {
+        const slowDown = () => {
+          const table = window.game?.scene.getScene('Quorvel');
+          if (!table?.sys.isActive()) return requestAnimationFrame(slowDown);
+          table.tweens.timeScale = timeScale;
+          resolve();
+        };
+        slowDown();
+      }),
+    scale,
+  );
+}
+
 export async function tap(page: Page, point: { x: number; y: number }): Promise<void> {
   await page.mouse.move(point.x, point.y);
   await page.mouse.down();

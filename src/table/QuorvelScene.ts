@@ -856,8 +856,10 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
         this.reshuffle();
         return true;
       case 'newGame':
-        // The question would go up over a table that is about to hand over to the result screen.
-        if (!this.session.won) this.restart(this.buttons.restartButton);
+        // As the menu that holds the new-game button, the key waits while cards move (the
+        // question would stop a deal in mid-air), and the question would go up over a table
+        // that is about to hand over to the result screen.
+        if (this.acceptsInput()) this.restart(this.buttons.restartButton);
         return true;
       case 'hint':
         this.hint?.();

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
 import { twoGaps } from '../src/testing/positions';
+import { sessionFromText } from '../src/testing/tableauText';
 import { expect, test } from './fixtures';
 import {
   openGame,
@@ -92,4 +94,53 @@ test('a worker that takes over drops the caches of earlier builds and nothing el
   await page.reload();
   await waitForTableAtRest(page);
   expect(await page.evaluate(() => caches.keys())).toEqual([current, 'another-app']);
+});
+
+test('a page still running the build before keeps that build’s own files when a new build takes over', async ({
+  page,
+}) => {
+  await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) } });
+  await waitForTableAtRest(page);
+  const current = (await waitForOfflineReady(page)).caches[0];
+  // The build before, as its cache holds it: its solver's worker under a name of its own, which
+  // its page asks for only when a table first needs the solver.
+  const earlier = 'quorvel-0000000000000000';
+  const earlierWorker = './assets/solverWorker-earlier.js';
+  await page.evaluate(
+    async ([name, address]) => {
+      const cache = await caches.open(name);
+      const ownWorker = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .find((url) => /\/assets\/solverWorker-[^/]+\.js$/.test(url))!;
+      await cache.put(address, await fetch(ownWorker));
+      await cache.put('./index.html', new Response('the page of the build before'));
+    },
+    [earlier, earlierWorker],
+  );
+
+  await page.evaluate(() => navigator.serviceWorker.register('./sw.js?next'));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL), { timeout: 15_000 })
+    .toMatch(/sw\.js\?next$/);
+  await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([current]);
+
+  // With no network, the worker of the build before still starts and answers.
+  await page.context().setOffline(true);
+  const slots = sessionFromText(GameType.Quorvel, twoGaps).solverPosition().slots;
+  const answer = await page.evaluate(
+    ([address, position]) =>
+      new Promise<string>((resolve) => {
+        const worker = new Worker(address, { type: 'module' });
+        worker.onerror = () => resolve('failed');
+        worker.onmessage = (event) => resolve(event.data.type);
+        worker.postMessage({ type: 'solve', id: 1, slots: position, reshufflesLeft: 2, gameType: 1 });
+      }),
+    [earlierWorker, [...slots]] as const,
+  );
+  expect(answer).toBe('solve');
+  // The page itself is this build's, not the one before.
+  expect(await page.evaluate(() => fetch('./index.html').then((response) => response.text()))).not.toContain(
+    'the build before',
+  );
 });

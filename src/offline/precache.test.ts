@@ -4,29 +4,40 @@ import {
   type CacheStorageLike,
   cachedAddress,
   dropOtherBuilds,
+  earlierBuildAddress,
   fillCache,
   fromCache,
+  KEPT_HEADER,
+  keepEarlierFiles,
   type PrecacheList,
 } from './precache';
 
 const base = 'https://play.example/games/sw.js';
 
+interface StoredResponse {
+  body: string;
+  headers: [string, string][];
+}
+
 /** The browser's cache storage, in memory: named caches of responses by address. */
-function memoryCaches(): CacheStorageLike & { stored: Map<string, Map<string, string>> } {
-  const stored = new Map<string, Map<string, string>>();
+function memoryCaches(): CacheStorageLike & { stored: Map<string, Map<string, StoredResponse>> } {
+  const stored = new Map<string, Map<string, StoredResponse>>();
   const address = (request: RequestInfo) => (typeof request === 'string' ? request : request.url);
   return {
     stored,
     async open(name) {
-      const entries = stored.get(name) ?? new Map<string, string>();
+      const entries = stored.get(name) ?? new Map<string, StoredResponse>();
       stored.set(name, entries);
       const cache: CacheLike = {
         async match(request) {
-          const body = entries.get(address(request));
-          return body === undefined ? undefined : new Response(body);
+          const entry = entries.get(address(request));
+          return entry && new Response(entry.body, { headers: entry.headers });
         },
         async put(request, response) {
-          entries.set(address(request), await response.text());
+          entries.set(address(request), { body: await response.text(), headers: [...response.headers] });
+        },
+        async keys() {
+          return [...entries.keys()].map((url) => new Request(url));
         },
       };
       return cache;
@@ -91,6 +102,70 @@ describe('taking over from an earlier build', () => {
     for (const name of ['quorvel-b0', 'quorvel-b1', 'quorvel-b2', 'another-app']) await caches.open(name);
     await dropOtherBuilds(caches, build('b2'));
     expect(await caches.keys()).toEqual(['quorvel-b2', 'another-app']);
+  });
+});
+
+describe('a page of the build before, still running', () => {
+  const earlier: PrecacheList = {
+    version: 'b1',
+    files: ['index.html', 'assets/index-old.js', 'assets/solverWorker-old.js', 'images/cards.png'],
+  };
+  const root = 'https://play.example/games/';
+
+  it('finds the files only its own build had in the new build’s cache, and the next build drops them', async () => {
+    const caches = memoryCaches();
+    await fillCache(caches, earlier, base, network().fetch);
+    await fillCache(caches, build('b2'), base, network().fetch);
+    await keepEarlierFiles(caches, build('b2'), base);
+    await dropOtherBuilds(caches, build('b2'));
+    expect(await caches.keys()).toEqual(['quorvel-b2']);
+    expect([...caches.stored.get('quorvel-b2')!.keys()]).toEqual([
+      `${root}index.html`,
+      `${root}assets/index-abc.js`,
+      `${root}images/cards.png`,
+      `${root}assets/index-old.js`,
+      `${root}assets/solverWorker-old.js`,
+    ]);
+    const worker = new Request(`${root}assets/solverWorker-old.js`);
+    const address = earlierBuildAddress(build('b2'), base, worker);
+    const kept = await fromCache(caches, build('b2'), address!, worker, offline);
+    expect(await kept.text()).toBe('body of /games/assets/solverWorker-old.js');
+    // The build's own files are its own, not the earlier build's.
+    expect(await (await caches.open('quorvel-b2')).match(`${root}index.html`)).toSatisfy(
+      (response: Response) => !response.headers.has(KEPT_HEADER),
+    );
+
+    const next: PrecacheList = { version: 'b3', files: ['index.html', 'assets/index-new.js'] };
+    await fillCache(caches, next, base, network().fetch);
+    await keepEarlierFiles(caches, next, base);
+    await dropOtherBuilds(caches, next);
+    expect([...caches.stored.get('quorvel-b3')!.keys()]).toEqual([
+      `${root}index.html`,
+      `${root}assets/index-new.js`,
+      `${root}assets/index-abc.js`,
+    ]);
+  });
+
+  const request = (url: string, init: { mode?: RequestMode; method?: string } = {}) => ({
+    url,
+    method: init.method ?? 'GET',
+    mode: init.mode ?? 'cors',
+  });
+  it.each([
+    [
+      'a script of another build',
+      `${root}assets/solverWorker-old.js`,
+      {},
+      `${root}assets/solverWorker-old.js`,
+    ],
+    ['the same, with a hash', `${root}assets/index-old.js#x`, {}, `${root}assets/index-old.js`],
+    ['a file of this build', `${root}assets/index-abc.js`, {}, undefined],
+    ['a file outside the build’s assets', `${root}not-in-the-build.txt`, {}, undefined],
+    ['a file with a query', `${root}assets/index-old.js?v=2`, {}, undefined],
+    ['another site', 'https://elsewhere.example/games/assets/index-old.js', {}, undefined],
+    ['a write', `${root}assets/index-old.js`, { method: 'POST' }, undefined],
+  ] as const)('asks this build’s cache first for %s', (_, url, init, address) => {
+    expect(earlierBuildAddress(build('b2'), base, request(url, init))).toBe(address);
   });
 });
 

@@ -12,6 +12,7 @@ export interface PrecacheList {
 export interface CacheLike {
   match(request: RequestInfo): Promise<Response | undefined>;
   put(request: RequestInfo, response: Response): Promise<void>;
+  keys(): Promise<readonly Request[]>;
 }
 
 export interface CacheStorageLike {
@@ -55,6 +56,42 @@ export async function fillCache(
   }
 }
 
+/** Marks a file kept from an earlier build, which the next build does not keep again. */
+export const KEPT_HEADER = 'x-quorvel-kept';
+
+/**
+ * Keeps in this build's cache the files of earlier builds' `assets/` that this build has not. A page
+ * loaded under an earlier build goes on running when this build's worker takes over, and still
+ * asks for files of its own later (the solver's worker, made when a table first needs it);
+ * their names change from build to build. A file kept so is not kept again by the next build,
+ * so no more than the build before stays beside this one.
+ */
+export async function keepEarlierFiles(
+  caches: CacheStorageLike,
+  list: PrecacheList,
+  base: string,
+): Promise<void> {
+  const current = cacheName(list);
+  const cache = await caches.open(current);
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(CACHE_PREFIX) || name === current) continue;
+    const earlier = await caches.open(name);
+    for (const request of await earlier.keys()) {
+      if (!earlierBuildAddress(list, base, { url: request.url, method: 'GET', mode: 'cors' })) continue;
+      const response = await earlier.match(request);
+      if (!response?.ok || response.headers.has(KEPT_HEADER)) continue;
+      const headers = new Headers(response.headers);
+      headers.set(KEPT_HEADER, '1');
+      const kept = new Response(await response.arrayBuffer(), {
+        status: response.status,
+        statusText: response.statusText,
+        headers,
+      });
+      await cache.put(request.url, kept);
+    }
+  }
+}
+
 /** Drops the caches of earlier builds once this build's worker has taken over. */
 export async function dropOtherBuilds(caches: CacheStorageLike, list: PrecacheList): Promise<void> {
   const current = cacheName(list);
@@ -85,6 +122,26 @@ export function cachedAddress(
   }
   const address = url.href;
   return list.files.some((file) => new URL(file, base).href === address) ? address : undefined;
+}
+
+/**
+ * The address of a file of an earlier build that a page still running that build may ask for:
+ * one under the build's `assets/`, whose names change with their contents, that this build has
+ * not. This build's cache may hold it (see `keepEarlierFiles`); none for anything else.
+ */
+export function earlierBuildAddress(
+  list: PrecacheList,
+  base: string,
+  request: Pick<Request, 'url' | 'method' | 'mode'>,
+): string | undefined {
+  if (request.method !== 'GET' || request.mode === 'navigate') return undefined;
+  const url = new URL(request.url);
+  url.hash = '';
+  const assets = new URL('./assets/', base);
+  if (url.origin !== assets.origin || !url.pathname.startsWith(assets.pathname) || url.search)
+    return undefined;
+  const address = url.href;
+  return list.files.some((file) => new URL(file, base).href === address) ? undefined : address;
 }
 
 /** The build's copy of the file, or the network's answer when the browser has dropped the copy. */

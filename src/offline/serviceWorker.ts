@@ -4,8 +4,10 @@ import {
   type CacheStorageLike,
   cachedAddress,
   dropOtherBuilds,
+  earlierBuildAddress,
   fillCache,
   fromCache,
+  keepEarlierFiles,
   type PrecacheList,
 } from './precache';
 
@@ -44,10 +46,13 @@ worker.addEventListener('install', (event) => {
 });
 
 worker.addEventListener('activate', (event) => {
-  event.waitUntil(dropOtherBuilds(caches, list).then(() => worker.clients.claim()));
+  // A page of the build before goes on running under this worker: what it may still ask for
+  // is kept before that build's cache goes.
+  const kept = keepEarlierFiles(caches, list, base).catch(() => {});
+  event.waitUntil(kept.then(() => dropOtherBuilds(caches, list)).then(() => worker.clients.claim()));
 });
 
 worker.addEventListener('fetch', (event) => {
-  const address = cachedAddress(list, base, event.request);
+  const address = cachedAddress(list, base, event.request) ?? earlierBuildAddress(list, base, event.request);
   if (address) event.respondWith(fromCache(caches, list, address, event.request, network));
 });

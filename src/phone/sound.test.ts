@@ -49,6 +49,45 @@ describe('sound in a browser', () => {
     expect([...buffers.keys()]).toEqual(['click', 'move']);
   });
 
+  // The browser lets audio start only once the page has had a gesture: a mouse button or a key
+  // going down, but a finger only when it lifts (a touch may yet turn into a scroll).
+  const gestures: Record<string, boolean> = {
+    'mouse pointerdown': true,
+    'touch pointerdown': false,
+    touchstart: false,
+    'touch pointerup': true,
+    touchend: true,
+    keydown: true,
+  };
+  class GestureContext extends FakeContext {
+    static activated = false;
+    override async resume() {
+      if (GestureContext.activated) this.state = 'running';
+    }
+  }
+  const press = (page: EventTarget, name: string) => {
+    if (gestures[name]) GestureContext.activated = true;
+    page.dispatchEvent(new Event(name.split(' ').at(-1)!));
+  };
+
+  it.each([
+    ['a click', ['mouse pointerdown', 'pointerup']],
+    ['a tap of a finger', ['touch pointerdown', 'touchstart', 'touch pointerup', 'touchend']],
+    ['a key', ['keydown']],
+  ])('starts its audio with the first gesture: %s', async (_, events) => {
+    vi.stubGlobal('AudioContext', GestureContext);
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    GestureContext.activated = false;
+    const sound = new WebAudioSound(async () => new ArrayBuffer(4));
+    await settle();
+    const context = (sound as unknown as { context: GestureContext }).context;
+    expect(context.state).toBe('suspended');
+    for (const name of events) press(page, name);
+    await settle();
+    expect(context.state).toBe('running');
+  });
+
   it('is silent where the browser has no audio, and a failed fetch fails only its clip', async () => {
     const sound = new WebAudioSound(async (path) => {
       if (path.includes('bad')) throw new Error(`${path}: 404`);

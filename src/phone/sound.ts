@@ -8,7 +8,8 @@ export const nativeClips: readonly (readonly [SoundKey, string])[] = (
 
 /**
  * Sound in a browser, through Web Audio. Browsers start audio only after a user gesture, so the
- * context is resumed on the first pointer press; a clip asked for before then plays nothing.
+ * context is resumed on the first press of a button or key, or lift of a finger; a clip asked
+ * for before then plays nothing.
  * Making the context holds the page's thread for a while on a slow phone, so it is made at the
  * first quiet moment the page gives (`quiet`, by default at once) or at the first press or key,
  * whichever comes first; the clips are fetched at once and decoded once it is there.
@@ -31,15 +32,17 @@ export class WebAudioSound implements SoundService {
       () => this.make(),
     );
     if (typeof window === 'undefined') return;
-    // Each press or key resumes the context (only the first one matters).
+    // Each press or key resumes the context (only the first one matters). A finger counts as a
+    // gesture only when it lifts (a touch may yet become a scroll), so a release resumes it too.
     const resume = () => {
       this.make();
       void this.audio()
         ?.resume()
         .catch(() => {});
     };
-    window.addEventListener('pointerdown', resume, { capture: true });
-    window.addEventListener('keydown', resume, { capture: true });
+    for (const type of ['pointerdown', 'pointerup', 'touchend', 'keydown']) {
+      window.addEventListener(type, resume, { capture: true });
+    }
   }
 
   private audio(): AudioContext | undefined {

@@ -252,6 +252,47 @@ test('by keyboard: a menu opens onto its first button, Escape closes it and a di
   await expect(liveRegion(page)).toHaveText('Cards dealt');
 });
 
+test.describe('on a window too low for the rules', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the keys scroll the help page as soon as it opens, and the last line comes into view', async ({
+    page,
+  }) => {
+    await openAt(page, twoGaps);
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowUp', 2);
+    await press(page, 'ArrowRight', 3);
+    await press(page, 'Enter');
+    await press(page, 'ArrowRight', 3);
+    expect((await focusedItem(page)).name).toBe('Help');
+    await press(page, 'Enter');
+    const body = page.locator('dialog[open] .dialog-body');
+    await expect(body).toHaveCount(1);
+    const scrolled = () => body.evaluate((element) => element.scrollTop);
+    const lastLine = body.getByText('Drag and drop cards between two piles.');
+    await expect(lastLine).not.toBeInViewport();
+
+    // Each key from the top, then back home.
+    let previous = 0;
+    for (const key of ['ArrowDown', 'PageDown', 'Space']) {
+      await press(page, key);
+      await expect.poll(scrolled, key).toBeGreaterThan(previous);
+      previous = await scrolled();
+    }
+    await press(page, 'ArrowUp');
+    await expect.poll(scrolled).toBeLessThan(previous);
+    await press(page, 'End');
+    await expect(lastLine).toBeInViewport();
+    await press(page, 'Home');
+    await expect.poll(scrolled).toBe(0);
+
+    // The keys did no more than scroll: Escape still closes it, and focus is back on the menu.
+    await press(page, 'Escape');
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    expect((await focusedItem(page)).item).toBe('optionsMenu');
+  });
+});
+
 test('the hint key shows and reads a hint, rings its card, and Enter plays it; nothing else changes', async ({
   page,
 }) => {

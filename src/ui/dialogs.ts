@@ -87,6 +87,36 @@ function isOnBackdrop(dialog: HTMLDialogElement, event: MouseEvent): boolean {
   );
 }
 
+/** The overlap a page step keeps of what was in view, as a share of the box's height. */
+const PAGE_STEP = 0.875;
+const LINE_STEP = 40;
+
+/**
+ * How far a key scrolls a box, in pixels (Infinity for all the way), or none for a key that
+ * does not scroll: the keys a browser scrolls the focused box by.
+ */
+function scrollStep(event: KeyboardEvent, box: HTMLElement): number | undefined {
+  const page = box.clientHeight * PAGE_STEP;
+  switch (event.key) {
+    case 'ArrowDown':
+      return LINE_STEP;
+    case 'ArrowUp':
+      return -LINE_STEP;
+    case 'PageDown':
+      return page;
+    case 'PageUp':
+      return -page;
+    case ' ':
+      return event.shiftKey ? -page : page;
+    case 'End':
+      return Number.POSITIVE_INFINITY;
+    case 'Home':
+      return Number.NEGATIVE_INFINITY;
+    default:
+      return undefined;
+  }
+}
+
 /**
  * Opens a modal dialog over the page and settles when it closes; the element is removed then,
  * so each call stands alone and dialogs opened one after another close independently.
@@ -113,6 +143,16 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
     body.className = 'dialog-body';
     body.innerHTML = options.html;
     dialog.append(body);
+    // The frame, which has the focus when the dialog opens, does not scroll: only its body does,
+    // which the browser's keys would not reach until Tab had brought the focus into it.
+    dialog.addEventListener('keydown', (event) => {
+      if (event.target !== dialog || event.ctrlKey || event.metaKey || event.altKey) return;
+      const step = scrollStep(event, body);
+      if (step === undefined) return;
+      event.preventDefault();
+      const top = Math.max(0, Math.min(body.scrollTop + step, body.scrollHeight - body.clientHeight));
+      body.scrollTop = top;
+    });
   }
 
   let confirmed = false;

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
+import { ConsentStatus } from '../src/phone/services';
 import { everyRowARun as mixed } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
@@ -112,6 +113,38 @@ test('a page for an outside site offers help and settings in place of share and 
   await tap(page, await menuPoint(page, 1));
   await waitForTableAtRest(page);
   expect((await phoneRecord(page)).sounds).toEqual(['click', 'click']);
+});
+
+test('the arrow keys go over the title screen as it is drawn, the consent reset in the top corner first', async ({
+  page,
+}) => {
+  await installPhone(page, { consent: { status: ConsentStatus.Required, canRequestAds: false } });
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+  const buttons = page.locator('.access-item');
+  await expect(buttons).toHaveText([
+    'Review Consent Choices',
+    'Play Quorvel',
+    'Play Tovask',
+    'Play Ormida',
+    'Share',
+    'Rate',
+  ]);
+  const focused = () => page.evaluate(() => document.activeElement?.textContent);
+  for (const [key, name] of [
+    // The first arrow brings the focus onto the screen, on its first variant.
+    ['ArrowDown', 'Play Quorvel'],
+    ['ArrowUp', 'Review Consent Choices'],
+    ['ArrowUp', 'Review Consent Choices'],
+    ['ArrowDown', 'Play Ormida'],
+    ['ArrowDown', 'Rate'],
+    ['ArrowDown', 'Rate'],
+    ['ArrowUp', 'Play Tovask'],
+  ]) {
+    await page.keyboard.press(key);
+    expect(await focused(), `${key} to ${name}`).toBe(name);
+  }
 });
 
 test.describe('share and rate in a browser', () => {

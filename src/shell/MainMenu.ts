@@ -135,7 +135,10 @@ export class MainMenu extends SceneBase {
     );
   }
 
-  /** The screen's buttons for the keyboard and screen readers: the variants, then the round pair, then the consent reset. */
+  /**
+   * The screen's buttons for the keyboard and screen readers, row by row as they are drawn: the
+   * consent reset in the top corner, the variants, then the round pair.
+   */
   private accessItems(): AccessItem[] {
     const item = (
       id: string,
@@ -148,6 +151,7 @@ export class MainMenu extends SceneBase {
         ? [{ id, label, rect: drawnRect(button), row, activate: () => press.call(this, button) }]
         : [];
     return [
+      ...item('gdpr', reviewConsentText, this.gdprButton, -1, this.resetGDPR),
       ...this.gameButtons.flatMap((button) =>
         item(`game-${button.gameId}`, `Play ${getTitleForType(button.gameId)}`, button, 0, this.playTheGame),
       ),
@@ -155,7 +159,6 @@ export class MainMenu extends SceneBase {
       ...item('settings', 'Settings', this.settingsButton, 1, this.settings),
       ...item('share', 'Share', this.shareButton, 1, this.share),
       ...item('rate', 'Rate', this.rateButton, 1, this.rate),
-      ...item('gdpr', reviewConsentText, this.gdprButton, 2, this.resetGDPR),
     ];
   }
 

@@ -104,6 +104,33 @@ test.describe('under consent rules', () => {
     await waitForTableAtRest(page);
   });
 
+  test('by keyboard the consent question is read by its words, its buttons reached by Tab, and Escape cancels', async ({
+    page,
+  }) => {
+    await installPhone(page, { consent: { status: ConsentStatus.Required, canRequestAds: false } });
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', {
+      name: 'Do you want to reset the current consent settings?',
+    });
+    await expect(dialog).toBeVisible();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent);
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Review Consent Choices');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Cancel');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    // Back on the button that asked, with the consent as it was.
+    expect(await focused()).toBe('Review Consent Choices');
+    expect(await activeScenes(page)).toEqual(['MainMenu']);
+    expect(await calls(page)).toEqual(['consent.showForm']);
+  });
+
   test('a reset that finds consent no longer required withdraws the button and starts the ads', async ({
     page,
   }) => {

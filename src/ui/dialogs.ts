@@ -143,6 +143,12 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
     body.className = 'dialog-body';
     body.innerHTML = options.html;
     dialog.append(body);
+    // A dialog without a title is named by what it says (a question), which a screen reader
+    // then reads as the focus comes to it.
+    if (options.title === undefined) {
+      body.id = `dialog-body-${++dialogCount}`;
+      dialog.setAttribute('aria-labelledby', body.id);
+    }
     // The frame, which has the focus when the dialog opens, does not scroll: only its body does,
     // which the browser's keys would not reach until Tab had brought the focus into it.
     dialog.addEventListener('keydown', (event) => {

@@ -7,6 +7,7 @@ import {
   cardPoint,
   controlPoint,
   doubleTap,
+  drag,
   dragCardToSlot,
   openGame,
   openMenuAndPress,
@@ -415,6 +416,41 @@ test('a tap on a card while a pop-up is open only closes the pop-up', async ({ p
   expect((await readTable(page)).moves).toBe(0);
   await tapCard(page, '5S');
   await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+});
+
+test('a press that begins off a button and slides onto it presses nothing; a tap still does', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Quorvel, mixed);
+  await tapCard(page, '5S');
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  await waitForTableAtRest(page);
+  // A locked card takes no press: the finger lands on it, slides and lets go over the button.
+  const slideOnto = async (name: string) =>
+    drag(page, await cardPoint(page, '2S'), await controlPoint(page, name));
+  for (const name of ['undoButton', 'reshuffleButton', 'optionsMenuButton', 'gamesMenuButton']) {
+    await slideOnto(name);
+    await page.waitForTimeout(300);
+    expect(await readTable(page), name).toMatchObject({
+      moves: 1,
+      history: 1,
+      reshuffleCount: 2,
+      popups: [false, false],
+    });
+  }
+  // The members of an open menu, which lies over the control row.
+  await pressButton(page, 'optionsMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups).toEqual([true, false]);
+  for (const name of ['settingsButton', 'homeButton']) {
+    await slideOnto(name);
+    await page.waitForTimeout(300);
+    expect(await activeScenes(page), name).toEqual(['Quorvel']);
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+  }
+  await pressButton(page, 'optionsMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups).toEqual([false, false]);
+  await pressButton(page, 'undoButton');
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('..');
 });
 
 test('home leaves the table for the title screen, and the game waits there for the player', async ({

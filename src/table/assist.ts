@@ -7,7 +7,7 @@ import type { SolverClient } from '../core/solverClient';
 import type { StuckState } from '../core/solverPosition';
 import type { SolveAnswer } from '../core/solverProtocol';
 import { scaleManager } from '../ui/scale';
-import { SceneBase, setTapArea } from '../ui/sceneBase';
+import { onTap, SceneBase, setTapArea } from '../ui/sceneBase';
 import { crisp, twoLineWrapWidth } from '../ui/textScale';
 import { type AssistLayout, type Box, computeAssistLayout } from './assistLayout';
 import {
@@ -159,7 +159,7 @@ export class TableAssist {
         .setVisible(false)
         .setInteractive({ useHandCursor: true })
         .disableInteractive();
-      button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
+      onTap(button, () => {
         if (button.visible) handler();
       });
       return button;

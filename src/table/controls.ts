@@ -1,5 +1,5 @@
 import * as Phaser from 'phaser';
-import { type Button, type ButtonHandler, SceneBase } from '../ui/sceneBase';
+import { type Button, type ButtonHandler, onTap, SceneBase } from '../ui/sceneBase';
 
 const OFF = SceneBase.offScreen;
 const LABEL_FONT = '24px Arial';
@@ -109,9 +109,9 @@ export function createButtons(
       .setVisible(false)
       .setInteractive({ useHandCursor: true });
   const reshuffleButton = wordButton(reshuffleText, RESHUFFLE_COLOUR);
-  reshuffleButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => handlers.reshuffle.call(context));
+  onTap(reshuffleButton, () => handlers.reshuffle.call(context));
   const hintButton = wordButton('Hint', HINT_COLOUR);
-  hintButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
+  onTap(hintButton, () => {
     if (hintButton.visible) handlers.hint.call(context);
   });
   const buttonsGroup1 = scene.add.group([

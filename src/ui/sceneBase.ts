@@ -39,11 +39,25 @@ export function addButton(
     button.hovered = false;
     if (outFrame !== undefined) button.setFrame(outFrame);
   });
-  button.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
-    handler.call(context, button);
-  });
+  onTap(button, () => handler.call(context, button));
   return button;
 }
+
+/**
+ * Runs the handler when the pointer is released over the object after a press on it: a press
+ * that began elsewhere (on a locked card, on the table) and slid onto the object does nothing,
+ * as a slide off a button does nothing either.
+ */
+export function onTap(object: Tappable, handler: () => void): void {
+  object.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (pointer: Phaser.Input.Pointer) => {
+    const area = tapAreaOf(object);
+    if (area && !contains(area, pointer.downX, pointer.downY)) return;
+    handler();
+  });
+}
+
+const contains = (area: Rect, x: number, y: number): boolean =>
+  x >= area.x && x <= area.x + area.width && y >= area.y && y <= area.y + area.height;
 
 /** How a button looks while its press would do nothing. */
 const UNTAPPABLE_ALPHA = 0.45;

@@ -13,9 +13,9 @@ export type ButtonHandler = (button: Button) => void;
 
 /**
  * Makes a button at (x, y), centred, showing `outFrame`; `overFrame` while a pointer is over it,
- * and the pointing-hand cursor. Releasing the pointer over it calls the handler on the context
- * with the button. The down and up frames are accepted for symmetry with the atlas's naming and
- * never shown.
+ * and the pointing-hand cursor. Releasing the pointer over it, after a press on it, calls the
+ * handler on the context with the button. The down and up frames are accepted for symmetry with
+ * the atlas's naming and never shown.
  */
 export function addButton(
   scene: Phaser.Scene,

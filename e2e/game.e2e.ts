@@ -172,6 +172,37 @@ test.describe('each variant reshuffles its own way', () => {
     expect(view.moves).toBe(3);
     expect(view.dealer).toEqual([]);
   });
+
+  for (const gameType of [GameType.Quorvel, GameType.Tovask, GameType.Ormida]) {
+    test(`variant ${gameType}: a reshuffle comes back after a restart, and undo there takes it back`, async ({
+      page,
+    }) => {
+      const table = (view: Awaited<ReturnType<typeof readTable>>) => ({
+        slots: view.slots,
+        dealer: view.dealer,
+        ground: view.ground,
+        moves: view.moves,
+        history: view.history,
+        reshuffleText: view.reshuffleText,
+        reshuffleVisible: view.reshuffleVisible,
+      });
+      const before = table(await openAt(page, gameType, mixed, { moves: 2 }));
+      await pressButton(page, 'reshuffleButton');
+      await expect.poll(async () => (await readTable(page)).history).toBe(1);
+      const reshuffled = table(await waitForTableAtRest(page));
+      await page.reload();
+      expect(table(await waitForTableAtRest(page))).toEqual(reshuffled);
+
+      await pressButton(page, 'undoButton');
+      await expect.poll(async () => (await readTable(page)).history).toBe(0);
+      const undone = table(await waitForTableAtRest(page));
+      // Ormida's Aces stay in the ground, in the order in which its deal took them out.
+      expect(undone).toEqual({ ...before, moves: 4, ground: undone.ground });
+      expect([...undone.ground].sort()).toEqual([...before.ground].sort());
+      await page.reload();
+      expect(table(await waitForTableAtRest(page))).toEqual(undone);
+    });
+  }
 });
 
 test('a stored game whose position is already won ends at once and is never resumed again', async ({

@@ -1,7 +1,17 @@
+import { formatClock } from '../src/core/clock';
 import { GameType } from '../src/core/tableau';
-import { twoGaps } from '../src/testing/positions';
+import { nearWin, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
-import { openGame, savedGameAt, tableConfig, waitForTableAtRest } from './helpers';
+import {
+  cardPoint,
+  openGame,
+  readTable,
+  savedGameAt,
+  tableConfig,
+  waitForScene,
+  waitForSleep,
+  waitForTableAtRest,
+} from './helpers';
 
 test.describe('on a phone-sized page drawn in software at pixel ratio 3', () => {
   test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
@@ -32,4 +42,39 @@ test.describe('on a phone-sized page drawn in software at pixel ratio 3', () => 
     expect(Math.abs(h * 3600 + m * 60 + s - end.clockSeconds)).toBeLessThanOrEqual(1);
     expect(end.clockSeconds).toBeGreaterThanOrEqual(42 + 9);
   });
+});
+
+test('a win in the moment its second turns leaves the table clock on the time the result screen shows', async ({
+  page,
+}) => {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Quorvel),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, nearWin) },
+      'quorvel-times': { 1: 64 },
+    },
+  });
+  await waitForTableAtRest(page);
+  const king = await cardPoint(page, 'KS');
+  await page.mouse.move(king.x, king.y);
+  await page.mouse.down();
+  await waitForSleep(page);
+  // The page is held until the clock's second has turned and the release waits to be handled, so
+  // that the winning tap comes before any frame has shown the new second.
+  const held = page.evaluate(() => {
+    const seconds = () => window.quorvel!.table().clockSeconds;
+    const { scheduling } = navigator as Navigator & { scheduling?: { isInputPending(): boolean } };
+    const start = seconds();
+    const giveUp = performance.now() + 5000;
+    while ((seconds() === start || !scheduling?.isInputPending()) && performance.now() < giveUp) {
+      // held
+    }
+  });
+  await page.mouse.up();
+  await held;
+  await waitForScene(page, 'GameOver');
+  const { score } = await page.evaluate(() => window.quorvel!.resultTexts());
+  const view = await readTable(page);
+  expect(score).toBe(`Time: ${view.timerText}\nMoves: 1`);
+  expect(view.timerText).toBe(formatClock(view.clockSeconds));
 });

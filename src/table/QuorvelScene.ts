@@ -93,6 +93,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   /** The hint's action, for its key. */
   hint: (() => void) | undefined;
   private handOffScheduled = false;
+  /** The whole seconds of play that the timer label shows. */
+  private shownSeconds = 0;
   /** The hint on its way was asked for by key. */
   private hintByKey = false;
   /** The card being dragged, while it is. */
@@ -136,6 +138,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.lastClickTime = undefined;
     this.isDoubleClicked = false;
     this.handOffScheduled = false;
+    this.shownSeconds = 0;
     this.waitingForDeal = false;
     this.waitingText = undefined;
     this.dragged = undefined;
@@ -394,12 +397,19 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     return this.session?.clock.msToNextSecond ?? Number.POSITIVE_INFINITY;
   }
 
-  /** Shows and stores the time of play whenever its whole seconds change. */
+  /**
+   * Stores the time of play whenever its whole seconds change, and shows it whenever they differ
+   * from the label's: the change that wins the game stores the last second itself, maybe before
+   * a frame has shown it.
+   */
   updateCounter(): void {
-    if (this.session.tick()) this.updateTimerLabel(this.session.clockSeconds);
+    this.session.tick();
+    const seconds = this.session.clockSeconds;
+    if (seconds !== this.shownSeconds) this.updateTimerLabel(seconds);
   }
 
   updateTimerLabel(seconds: number): void {
+    this.shownSeconds = seconds;
     if (seconds > 0) this.backdrop.timerLabel.setText(formatClock(seconds));
     this.access?.refresh();
   }

@@ -15,6 +15,8 @@ export const test = base.extend<{ pageProblems: string[] }>({
         if (text.includes('GL Driver Message') || text.includes('GPU stall')) return;
         // Most tests run without the service worker (see the config); Playwright says so.
         if (text === 'Service Worker registration blocked by Playwright') return;
+        // The engine asks that a cancelled touch keep no default, which the browser cannot grant.
+        if (text.startsWith('Ignored attempt to cancel a touchcancel event')) return;
         if (message.type() === 'error' || message.type() === 'warning')
           problems.push(`console ${message.type()}: ${text}`);
       });

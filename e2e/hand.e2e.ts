@@ -22,7 +22,7 @@ import {
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
-import { touchDown, touchMove, touchPath, touchUp } from './touch';
+import { touchCancel, touchDown, touchMove, touchPath, touchUp } from './touch';
 
 // Slot 3 waits for the 5S (slot 25), slot 13 for a Deuce (the 2H is in slot 12); the QH has no
 // move (the KH lies right of the JH); the 3S is locked in the run of row 0.
@@ -148,6 +148,27 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     await touchPath(page, home, moved(home, 4, -4.5));
     await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
     expect((await waitForTableAtRest(page)).moves).toBe(1);
+  });
+
+  test('a touch that the system cancels is neither a tap nor a drop', async ({ page }) => {
+    await openAt(page);
+    const home = await cardPoint(page, '5S');
+    const gap = await slotPoint(page, 3);
+    // Taken away where it was put down, and taken away over the gap the card would drop into.
+    for (const to of [home, gap]) {
+      await touchDown(page, home);
+      if (to !== home) await touchMove(page, home, to);
+      await touchCancel(page);
+      await expect.poll(() => cardPoint(page, '5S')).toEqual(home);
+      await page.waitForTimeout(400);
+      const view = await readTable(page);
+      expect(view).toMatchObject({ moves: 0, history: 0, isMoving: false });
+      expect(slotTexts(view)[3]).toBe('..');
+      expect(await cardPoint(page, '5S')).toEqual(home);
+    }
+    // The card still takes a finger that lifts.
+    await touchPath(page, home);
+    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
   });
 
   test('turning the phone lays the table out for each shape, and a tap still lands', async ({ page }) => {

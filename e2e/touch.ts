@@ -15,7 +15,11 @@ function session(page: Page): Promise<CDPSession> {
   return found;
 }
 
-async function send(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) {
+async function send(
+  page: Page,
+  type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+  point?: Point,
+) {
   const client = await session(page);
   await client.send('Input.dispatchTouchEvent', {
     type,
@@ -42,6 +46,11 @@ export async function touchMove(page: Page, from: Point, to: Point, steps = 6): 
 
 export async function touchUp(page: Page): Promise<void> {
   await send(page, 'touchEnd');
+}
+
+/** The system takes the finger that is down away from the page (a gesture of its own, a call). */
+export async function touchCancel(page: Page): Promise<void> {
+  await send(page, 'touchCancel');
 }
 
 /** A finger put down on `from`, moved to `to` and lifted there: a tap when the two are close. */

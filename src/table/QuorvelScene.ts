@@ -449,7 +449,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   }
 
   click(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
-    if (!(control instanceof CardControl) || !control.card.enabled) return;
+    // A touch the system took away (a gesture of its own, a call) was never let go over the card.
+    if (pointer.wasCanceled || !(control instanceof CardControl) || !control.card.enabled) return;
     if (this.cssPixels(pointer.getDistance()) > TAP_DISTANCE || !this.acceptsInput()) return;
     if (this.hidePopups()) return;
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
@@ -582,7 +583,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       });
   }
 
-  dragend(_pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
+  dragend(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
     if (!(control instanceof CardControl)) return;
     this.gameManager.release(control);
     control.grabOffset = undefined;
@@ -591,7 +592,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     const { currentDeck, originalCardIndex, nearestDeck } = found;
     if (!currentDeck) return;
     const sendBack = () => this.gameManager.dragReset(currentDeck, originalCardIndex);
-    if (!this.acceptsInput() || this.isDoubleClicked || !control.card.draggable || this.hidePopups()) {
+    const refused = pointer.wasCanceled || !this.acceptsInput() || this.isDoubleClicked;
+    if (refused || !control.card.draggable || this.hidePopups()) {
       sendBack();
       return;
     }

@@ -171,6 +171,28 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
   });
 
+  test('a touch that the system cancels on a button presses nothing', async ({ page }) => {
+    await openAt(page);
+    await touchPath(page, await cardPoint(page, '5S'));
+    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+    await waitForTableAtRest(page);
+    for (const name of [
+      'undoButton',
+      'reshuffleButton',
+      'hintButton',
+      'gamesMenuButton',
+      'optionsMenuButton',
+    ]) {
+      await touchDown(page, await controlPoint(page, name));
+      await touchCancel(page);
+      await page.waitForTimeout(400);
+      const view = await readTable(page);
+      expect(view, name).toMatchObject({ moves: 1, history: 1, reshuffleCount: 2, popups: [false, false] });
+      expect(view.assist.hint, name).toBeUndefined();
+      expect(slotTexts(view)[3], name).toBe('5S');
+    }
+  });
+
   test('turning the phone lays the table out for each shape, and a tap still lands', async ({ page }) => {
     await openAt(page);
     for (const [width, height, card, slot] of [

@@ -46,10 +46,12 @@ export function addButton(
 /**
  * Runs the handler when the pointer is released over the object after a press on it: a press
  * that began elsewhere (on a locked card, on the table) and slid onto the object does nothing,
- * as a slide off a button does nothing either.
+ * as a slide off a button does nothing either. A touch that the system takes away (a gesture of
+ * its own, a call) ends over the object too, but was never let go there.
  */
 export function onTap(object: Tappable, handler: () => void): void {
   object.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (pointer: Phaser.Input.Pointer) => {
+    if (pointer.wasCanceled) return;
     const area = tapAreaOf(object);
     if (area && !contains(area, pointer.downX, pointer.downY)) return;
     handler();

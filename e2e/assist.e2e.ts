@@ -14,10 +14,13 @@ import {
 import { parseCardText, sessionFromText } from '../src/testing/tableauText';
 import { expect, test } from './fixtures';
 import {
+  cardPoint,
   controlPoint,
   dragCardToSlot,
   openGame,
+  type Renderer,
   readTable,
+  slotPoint,
   slotTexts,
   stored,
   type TableView,
@@ -38,11 +41,13 @@ async function openAt(
     reshuffles,
     seconds = 30,
     config = {},
-  }: { reshuffles?: number; seconds?: number; config?: Record<string, unknown> } = {},
+    renderer,
+  }: { reshuffles?: number; seconds?: number; config?: Record<string, unknown>; renderer?: Renderer } = {},
 ) {
   const session = sessionFromText(gameType, text);
   if (reshuffles !== undefined) session.reshuffleCount = reshuffles;
   await openGame(page, {
+    renderer,
     storage: {
       'quorvel-gameConfig': tableConfig(gameType, config),
       'quorvel-games': { [gameType]: buildSavedGame(session) },
@@ -166,6 +171,42 @@ test('a hinted Deuce that a tap would send to another gap gets a drag cue, and a
   expect((await assist(page)).line).toBe('Hint: drag it to the outlined gap');
   await dragCardToSlot(page, '2D', 39);
   await expect.poll(async () => slotTexts(await readTable(page))[39]).toBe('2D');
+});
+
+test('a hint’s marks stay on its card’s place when the window changes size while the card is held', async ({
+  page,
+}) => {
+  // The marks are read from the canvas as Canvas draws it.
+  await openAt(page, GameType.Quorvel, deuceToDrag, { renderer: 'canvas' });
+  await expect.poll(async () => (await assist(page)).badge).toBe('not without a reshuffle');
+  await press(page, 'hintButton');
+  await expect.poll(async () => (await assist(page)).hint).toMatchObject({ card: '2D', target: 39 });
+  const start = await cardPoint(page, '2D');
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(start.x - 20 * i, start.y + 20 * i);
+  await page.setViewportSize({ width: 1000, height: 700 });
+  await expect.poll(() => page.evaluate(() => window.game!.scale.width)).toBe(1000);
+  // Let go over the card's own slot: it goes back, and the hint stays.
+  const home = await slotPoint(page, 25);
+  await page.mouse.move(home.x, home.y, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(() => cardPoint(page, '2D')).toEqual(home);
+  expect((await assist(page)).hint).toMatchObject({ card: '2D', target: 39 });
+  // The frame around the card, once it has done flashing: the middle of its left side.
+  const frameColour = () =>
+    page.evaluate(() => {
+      const { session, layout } = window.game!.scene.getScene('Quorvel') as unknown as {
+        session: { rowDecks: { left: number; top: number }[] };
+        layout: { cardWidth: number };
+      };
+      const slot = session.rowDecks[25];
+      const width = Math.max(3, 0.05 * layout.cardWidth);
+      const x = Math.round(slot.left - layout.cardWidth / 2 - width);
+      const pixel = window.game!.canvas.getContext('2d')!.getImageData(x, Math.round(slot.top), 1, 1).data;
+      return [...pixel.slice(0, 3)];
+    });
+  await expect.poll(frameColour).toEqual([0xff, 0xd5, 0x4f]);
 });
 
 test.describe('the badge', () => {

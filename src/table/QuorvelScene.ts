@@ -1,6 +1,5 @@
 import * as Phaser from 'phaser';
 import { SOUND_KEYS } from '../assets/sounds';
-import type { Card } from '../core/cards';
 import { formatClock } from '../core/clock';
 import type { AceTaken } from '../core/deal';
 import type { Deck, DeckScene } from '../core/deck';
@@ -272,10 +271,6 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
 
   private control(card: { counter: number }): CardControl {
     return this.gameManager.cardsMap.get(card.counter)!;
-  }
-
-  controlOf(card: Card): CardControl | undefined {
-    return this.gameManager.cardsMap.get(card.counter);
   }
 
   // Dealing: the model has already dealt; these only move the controls after it.

@@ -53,7 +53,6 @@ export interface AssistTable {
   readonly session: GameSession;
   readonly reshuffleButton: Phaser.GameObjects.Text;
   readonly hintButton: Phaser.GameObjects.Text;
-  controlOf(card: Card): Phaser.GameObjects.Sprite | undefined;
   /** Runs or stops the clock as the table's state says, the stuck notice included. */
   syncClock(): void;
 }
@@ -317,8 +316,8 @@ export class TableAssist {
     const { shown, tableLayout } = this;
     this.marks.clear();
     this.cardMark.clear();
-    if (!shown?.card || !shown.target || !tableLayout) return;
-    const control = this.table.controlOf(shown.card);
+    if (!shown?.card || !shown.source || !shown.target || !tableLayout) return;
+    const { card, source } = shown;
     const { cardWidth: cw, cardHeight: ch } = tableLayout;
     const width = Math.max(3, 0.05 * cw);
     const frame = (graphics: Phaser.GameObjects.Graphics, x: number, y: number) =>
@@ -326,11 +325,13 @@ export class TableAssist {
         .lineStyle(width, OUTLINE, 1)
         .strokeRect(x - cw / 2 - width, y - ch / 2 - width, cw + 2 * width, ch + 2 * width);
     const to = { x: shown.target.left, y: shown.target.top };
+    // The card's place, not where it is drawn: a card held by the pointer when the table is laid
+    // out again still lies where the last layout drew it, and goes back to its place if let go.
+    const index = source.getCardIndex(card.counter);
+    const from = { x: source.getPositionX(index), y: source.getPositionY(index) };
     frame(this.marks, to.x, to.y);
-    if (control) {
-      frame(this.cardMark, control.x, control.y);
-      if (shown.hint.dragCue) this.drawArrow({ x: control.x, y: control.y }, to, width);
-    }
+    frame(this.cardMark, from.x, from.y);
+    if (shown.hint.dragCue) this.drawArrow(from, to, width);
     this.scene.children.bringToTop(this.marks);
     this.scene.children.bringToTop(this.cardMark);
     this.flash?.stop();

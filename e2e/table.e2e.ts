@@ -9,6 +9,7 @@ import {
   drag,
   dragCardToSlot,
   openGame,
+  playTap,
   readTable,
   resumeTable,
   savedGameAt,
@@ -256,13 +257,14 @@ test('a resumed game frees a card that its record left locked outside any run', 
   await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2H');
 });
 
+// A tap flies the 5S one column to the left, where it stays free (its row has no run).
+const nextToItsGap = `
+  .. 3S 4S .. 5S 6S 7S 8S 9S 10S JS QS KS
+  2H 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 2S
+  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+
 test('a card grabbed while it flies from a tap ends drawn on its new slot', async ({ page }) => {
-  // The 5S flies one column to the left and stays free where it lands (its row has no run).
-  const nextToItsGap = `
-    .. 3S 4S .. 5S 6S 7S 8S 9S 10S JS QS KS
-    2H 3H 4H 5H 6H 7H 8H 9H 10H JH KH QH 2S
-    2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
-    2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
   await resumeTable(page, nextToItsGap);
   // A tap, and at once a press on the card that has just taken off, dragged a little. The flight
   // runs twenty times slower until the card is caught, so a busy machine cannot land it first.
@@ -282,4 +284,33 @@ test('a card grabbed while it flies from a tap ends drawn on its new slot', asyn
   expect(slotTexts(view)[3]).toBe('5S');
   expect(view.moves).toBe(1);
   expect(await cardPoint(page, '5S')).toEqual(await slotPoint(page, 3));
+});
+
+test.describe('a card held by the pointer while a key moves it in the game goes back to its new place', () => {
+  for (const [name, key] of [
+    ['a reshuffle', 'r'],
+    ['an undo of its move', 'u'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await resumeTable(page, nextToItsGap);
+      if (key === 'u') await playTap(page, '5S', 3);
+      const start = await cardPoint(page, '5S');
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      for (let i = 1; i <= 5; i++) await page.mouse.move(start.x + 6 * i, start.y + 6 * i);
+      await page.keyboard.press(key);
+      await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+      await waitForTableAtRest(page);
+      // Let go over the card's new place, its own slot now.
+      const slot = slotTexts(await readTable(page)).indexOf('5S');
+      expect(slot).toBeGreaterThanOrEqual(0);
+      const place = await slotPoint(page, slot);
+      await page.mouse.move(place.x, place.y, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(() => cardPoint(page, '5S')).toEqual(place);
+      const view = await readTable(page);
+      expect(slotTexts(view)[slot]).toBe('5S');
+      expect(view.moves).toBe(key === 'u' ? 2 : 1);
+    });
+  }
 });

@@ -586,7 +586,12 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     const found = this.gameManager.findNearestOverlap(control, this.rowDecks, this.allDecks, this.allDecks);
     const { currentDeck, originalCardIndex, nearestDeck } = found;
     if (!currentDeck) return;
-    const sendBack = () => this.gameManager.dragReset(currentDeck, originalCardIndex);
+    // Back to the card's place as the game stands now: an undo or a reshuffle by key may have
+    // moved it while the pointer held it.
+    const sendBack = () => {
+      this.recordWayBack(control, currentDeck);
+      this.gameManager.dragReset(currentDeck, originalCardIndex);
+    };
     const refused = pointer.wasCanceled || !this.acceptsInput() || this.isDoubleClicked;
     if (refused || !control.card.draggable || this.hidePopups()) {
       sendBack();

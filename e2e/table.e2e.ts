@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
-import { twoGaps } from '../src/testing/positions';
+import type { Point } from '../src/testing/hook';
+import { lastMoveStuck, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   cardPoint,
@@ -286,6 +287,15 @@ test('a card grabbed while it flies from a tap ends drawn on its new slot', asyn
   expect(await cardPoint(page, '5S')).toEqual(await slotPoint(page, 3));
 });
 
+/** Presses on the card and drags it a little way, and holds it there. */
+async function holdCard(page: Page, card: string): Promise<Point> {
+  const start = await cardPoint(page, card);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(start.x + 6 * i, start.y + 6 * i);
+  return start;
+}
+
 test.describe('a card held by the pointer while a key moves it in the game goes back to its new place', () => {
   for (const [name, key] of [
     ['a reshuffle', 'r'],
@@ -294,10 +304,7 @@ test.describe('a card held by the pointer while a key moves it in the game goes 
     test(name, async ({ page }) => {
       await resumeTable(page, nextToItsGap);
       if (key === 'u') await playTap(page, '5S', 3);
-      const start = await cardPoint(page, '5S');
-      await page.mouse.move(start.x, start.y);
-      await page.mouse.down();
-      for (let i = 1; i <= 5; i++) await page.mouse.move(start.x + 6 * i, start.y + 6 * i);
+      await holdCard(page, '5S');
       await page.keyboard.press(key);
       await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
       await waitForTableAtRest(page);
@@ -313,4 +320,27 @@ test.describe('a card held by the pointer while a key moves it in the game goes 
       expect(view.moves).toBe(key === 'u' ? 2 : 1);
     });
   }
+});
+
+test('a card held by the pointer while a key plays the card that locks it goes back to its place when let go', async ({
+  page,
+}) => {
+  // The 5S joins the run of row 0 in slot 3, which locks the 6S beside it.
+  await resumeTable(page, lastMoveStuck);
+  const start = await holdCard(page, '6S');
+  // The hint's key puts the focus on the 5S, and Enter plays it.
+  await page.keyboard.press('h');
+  await expect.poll(async () => (await readTable(page)).assist.hint?.card).toBe('5S');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  await waitForTableAtRest(page);
+  await page.mouse.up();
+  const home = await slotPoint(page, 4);
+  expect(home).toEqual(start);
+  await expect.poll(() => cardPoint(page, '6S')).toEqual(home);
+  // Laid out again, it stays on its place.
+  await page.setViewportSize({ width: 1000, height: 700 });
+  await expect.poll(() => page.evaluate(() => window.game!.scale.width)).toBe(1000);
+  await expect.poll(() => cardPoint(page, '6S')).toEqual(await slotPoint(page, 4));
+  expect((await readTable(page)).slots[4]).toMatchObject({ card: '6S', draggable: false });
 });

@@ -96,8 +96,9 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   private shownSeconds = 0;
   /** The hint on its way was asked for by key. */
   private hintByKey = false;
-  /** The card being dragged, while it is. */
+  /** The card being dragged, while it is, and the pointer that drags it. */
   private dragged: CardControl | undefined;
+  private dragPointer: Phaser.Input.Pointer | undefined;
 
   constructor() {
     super(SceneKeys.Quorvel);
@@ -141,6 +142,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.waitingForDeal = false;
     this.waitingText = undefined;
     this.dragged = undefined;
+    this.dragPointer = undefined;
     this.access = undefined;
   }
 
@@ -208,6 +210,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.input.on(Phaser.Input.Events.DRAG_START, this.dragstart, this);
     this.input.on(Phaser.Input.Events.DRAG, this.drag, this);
     this.input.on(Phaser.Input.Events.DRAG_END, this.dragend, this);
+    this.input.on(Phaser.Input.Events.POINTER_UP, this.letGo, this);
+    this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.letGo, this);
     this.input.on(Phaser.Input.Events.GAMEOBJECT_UP, this.click, this);
     this.layOutOnResize();
     this.followPlayTime();
@@ -540,7 +544,33 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     // the distance it took for the drag to begin.
     control.grabOffset = { x: start.x - pointer.downX, y: start.y - pointer.downY };
     this.dragged = control;
+    this.dragPointer = pointer;
     this.gameManager.hold([control]);
+  }
+
+  /**
+   * The pointer is let go. The engine ends a drag only for a card that still takes input: a card
+   * locked while it was held (its run joined by a card played by key) gets no end of its drag,
+   * and goes back to its place here.
+   */
+  private letGo(pointer: Phaser.Input.Pointer): void {
+    if (this.dragged && pointer === this.dragPointer) this.abandonDrag();
+  }
+
+  /** Ends the drag under way without a drop: the card goes back to its place, and the engine lets go of it. */
+  private abandonDrag(): void {
+    const control = this.dragged;
+    if (!control) return;
+    this.dragged = undefined;
+    this.gameManager.release(control);
+    control.grabOffset = undefined;
+    if (control.input) control.input.dragState = 0;
+    if (this.dragPointer) this.input.setDragState(this.dragPointer, 0);
+    this.dragPointer = undefined;
+    const deck = this.gameManager.findDeckForControl(control, this.allDecks);
+    if (!deck) return;
+    this.recordWayBack(control, deck);
+    this.gameManager.dragReset(deck, deck.getCardIndex(control.card.counter));
   }
 
   /**
@@ -562,7 +592,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     dragY: number,
   ): void {
     if (!(control instanceof CardControl) || this.isDoubleClicked || !control.card.draggable) return;
-    if (!this.acceptsInput()) return;
+    if (control !== this.dragged || !this.acceptsInput()) return;
     const grip = control.grabOffset;
     const x = grip ? pointer.x + grip.x : dragX;
     const y = grip ? pointer.y + grip.y : dragY;
@@ -579,10 +609,12 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   }
 
   dragend(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
-    if (!(control instanceof CardControl)) return;
+    // A drag already ended without a drop has nothing left to do.
+    if (!(control instanceof CardControl) || control !== this.dragged) return;
     this.gameManager.release(control);
     control.grabOffset = undefined;
     this.dragged = undefined;
+    this.dragPointer = undefined;
     const found = this.gameManager.findNearestOverlap(control, this.rowDecks, this.allDecks, this.allDecks);
     const { currentDeck, originalCardIndex, nearestDeck } = found;
     if (!currentDeck) return;

@@ -4,6 +4,7 @@ import type { Point } from '../src/testing/hook';
 import { lastMoveStuck, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
+  activeScenes,
   cardPoint,
   controlPoint,
   doubleTap,
@@ -343,4 +344,28 @@ test('a card held by the pointer while a key plays the card that locks it goes b
   await expect.poll(() => page.evaluate(() => window.game!.scale.width)).toBe(1000);
   await expect.poll(() => cardPoint(page, '6S')).toEqual(await slotPoint(page, 4));
   expect((await readTable(page)).slots[4]).toMatchObject({ card: '6S', draggable: false });
+});
+
+test('a card held by the pointer when a key opens the new-game question goes back, and the pointer lets go of it', async ({
+  page,
+}) => {
+  await resumeTable(page, twoGaps);
+  const start = await holdCard(page, '5S');
+  await page.keyboard.press('n');
+  await waitForScene(page, 'ConfirmationModal');
+  // Let go while the question is up, and answer no.
+  await page.mouse.up();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => activeScenes(page)).not.toContain('ConfirmationModal');
+  await expect.poll(() => cardPoint(page, '5S')).toEqual(start);
+  // The pointer moves over the gap with no button down, and clicks there: the card stays.
+  const gap = await slotPoint(page, 3);
+  await page.mouse.move(gap.x, gap.y, { steps: 5 });
+  expect(await cardPoint(page, '5S')).toEqual(start);
+  await tap(page, gap);
+  await page.waitForTimeout(300);
+  const view = await readTable(page);
+  expect(view).toMatchObject({ moves: 0, history: 0 });
+  expect(slotTexts(view)[3]).toBe('..');
+  expect(await cardPoint(page, '5S')).toEqual(start);
 });

@@ -212,6 +212,12 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.input.on(Phaser.Input.Events.DRAG_END, this.dragend, this);
     this.input.on(Phaser.Input.Events.POINTER_UP, this.letGo, this);
     this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.letGo, this);
+    // A paused table hears no release: a question or a dialog put over a drag ends it there.
+    const abandon = () => this.abandonDrag();
+    this.events.on(Phaser.Scenes.Events.PAUSE, abandon);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () =>
+      this.events.off(Phaser.Scenes.Events.PAUSE, abandon),
+    );
     this.input.on(Phaser.Input.Events.GAMEOBJECT_UP, this.click, this);
     this.layOutOnResize();
     this.followPlayTime();

@@ -150,6 +150,26 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     expect((await waitForTableAtRest(page)).moves).toBe(1);
   });
 
+  test('a card dragged away and brought back to its place stays there: the release of a drag is no tap', async ({
+    page,
+  }) => {
+    await openAt(page);
+    const home = await cardPoint(page, '5S');
+    const away = moved(home, -60, 10);
+    await touchDown(page, home);
+    await touchMove(page, home, away);
+    await touchMove(page, away, home);
+    await touchUp(page);
+    await page.waitForTimeout(400);
+    const view = await readTable(page);
+    expect(view).toMatchObject({ moves: 0, history: 0, isMoving: false });
+    expect(slotTexts(view)[3]).toBe('..');
+    expect(await cardPoint(page, '5S')).toEqual(home);
+    // A tap still plays it.
+    await touchPath(page, home);
+    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  });
+
   test('a touch that the system cancels is neither a tap nor a drop', async ({ page }) => {
     await openAt(page);
     const home = await cardPoint(page, '5S');

@@ -99,6 +99,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   /** The card being dragged, while it is, and the pointer that drags it. */
   private dragged: CardControl | undefined;
   private dragPointer: Phaser.Input.Pointer | undefined;
+  /** When the press that began the last drag went down: its release ends the drag and is no tap. */
+  private dragPressTime: number | undefined;
 
   constructor() {
     super(SceneKeys.Quorvel);
@@ -143,6 +145,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.waitingText = undefined;
     this.dragged = undefined;
     this.dragPointer = undefined;
+    this.dragPressTime = undefined;
     this.access = undefined;
   }
 
@@ -456,6 +459,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   click(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
     // A touch the system took away (a gesture of its own, a call) was never let go over the card.
     if (pointer.wasCanceled || !(control instanceof CardControl) || !control.card.enabled) return;
+    // A card dragged away and brought back is let go where it was taken, which is no tap.
+    if (pointer.downTime === this.dragPressTime) return;
     if (this.cssPixels(pointer.getDistance()) > TAP_DISTANCE || !this.acceptsInput()) return;
     if (this.hidePopups()) return;
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
@@ -540,6 +545,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
 
   dragstart(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
     if (!(control instanceof CardControl)) return;
+    this.dragPressTime = pointer.downTime;
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;
     this.gameManager.stopShake(control);

@@ -464,6 +464,35 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
   });
 });
 
+test.describe('a touch screen with a mouse', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger and the mouse each drag a card at once, and each drops its own', async ({ page }) => {
+    await openAt(page);
+    const five = await cardPoint(page, '5S');
+    const itsGap = await slotPoint(page, 3);
+    const two = await cardPoint(page, '2H');
+    const twosGap = await slotPoint(page, 13);
+    const aside = moved(five, -40, 0);
+    await touchDown(page, five);
+    await touchMove(page, five, aside);
+    // The mouse takes the 2H over its gap while the finger still holds the 5S.
+    await page.mouse.move(two.x, two.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++)
+      await page.mouse.move(two.x + ((twosGap.x - two.x) * i) / 6, two.y + ((twosGap.y - two.y) * i) / 6);
+    await touchMove(page, aside, itsGap);
+    expect(near(await cardPoint(page, '5S'), itsGap)).toBe(true);
+    await touchUp(page);
+    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+    await page.mouse.up();
+    await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2H');
+    expect((await readTable(page)).moves).toBe(2);
+    expect(await cardPoint(page, '5S')).toEqual(itsGap);
+    expect(await cardPoint(page, '2H')).toEqual(twosGap);
+  });
+});
+
 test('under Canvas a locked card is dimmed without showing its slot beneath it', async ({ page }) => {
   await openAt(page, {}, 'canvas');
   // Pixels of the locked 3S (slot 1) and of the gap in slot 3, with the slots' outlines drawn

@@ -96,11 +96,10 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   private shownSeconds = 0;
   /** The hint on its way was asked for by key. */
   private hintByKey = false;
-  /** The card being dragged, while it is, and the pointer that drags it. */
-  private dragged: CardControl | undefined;
-  private dragPointer: Phaser.Input.Pointer | undefined;
-  /** When the press that began the last drag went down: its release ends the drag and is no tap. */
-  private dragPressTime: number | undefined;
+  /** The cards being dragged, each with the pointer that drags it (a mouse and a finger may drag at once). */
+  private readonly drags = new Map<CardControl, Phaser.Input.Pointer>();
+  /** For each pointer, when the press that began its last drag went down: its release ends the drag and is no tap. */
+  private readonly dragPresses = new Map<Phaser.Input.Pointer, number>();
 
   constructor() {
     super(SceneKeys.Quorvel);
@@ -143,9 +142,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.shownSeconds = 0;
     this.waitingForDeal = false;
     this.waitingText = undefined;
-    this.dragged = undefined;
-    this.dragPointer = undefined;
-    this.dragPressTime = undefined;
+    this.drags.clear();
+    this.dragPresses.clear();
     this.access = undefined;
   }
 
@@ -216,7 +214,9 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.input.on(Phaser.Input.Events.POINTER_UP, this.letGo, this);
     this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.letGo, this);
     // A paused table hears no release: a question or a dialog put over a drag ends it there.
-    const abandon = () => this.abandonDrag();
+    const abandon = () => {
+      for (const control of [...this.drags.keys()]) this.abandonDrag(control);
+    };
     this.events.on(Phaser.Scenes.Events.PAUSE, abandon);
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () =>
       this.events.off(Phaser.Scenes.Events.PAUSE, abandon),
@@ -460,7 +460,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     // A touch the system took away (a gesture of its own, a call) was never let go over the card.
     if (pointer.wasCanceled || !(control instanceof CardControl) || !control.card.enabled) return;
     // A card dragged away and brought back is let go where it was taken, which is no tap.
-    if (pointer.downTime === this.dragPressTime) return;
+    if (pointer.downTime === this.dragPresses.get(pointer)) return;
     if (this.cssPixels(pointer.getDistance()) > TAP_DISTANCE || !this.acceptsInput()) return;
     if (this.hidePopups()) return;
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
@@ -545,7 +545,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
 
   dragstart(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
     if (!(control instanceof CardControl)) return;
-    this.dragPressTime = pointer.downTime;
+    this.dragPresses.set(pointer, pointer.downTime);
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;
     this.gameManager.stopShake(control);
@@ -555,8 +555,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     // The card keeps the offset at which it was grabbed, so it does not trail the pointer by
     // the distance it took for the drag to begin.
     control.grabOffset = { x: start.x - pointer.downX, y: start.y - pointer.downY };
-    this.dragged = control;
-    this.dragPointer = pointer;
+    this.drags.set(control, pointer);
     this.gameManager.hold([control]);
   }
 
@@ -566,19 +565,18 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
    * and goes back to its place here.
    */
   private letGo(pointer: Phaser.Input.Pointer): void {
-    if (this.dragged && pointer === this.dragPointer) this.abandonDrag();
+    for (const [control, by] of this.drags) if (by === pointer) this.abandonDrag(control);
   }
 
-  /** Ends the drag under way without a drop: the card goes back to its place, and the engine lets go of it. */
-  private abandonDrag(): void {
-    const control = this.dragged;
-    if (!control) return;
-    this.dragged = undefined;
+  /** Ends the card's drag without a drop: the card goes back to its place, and the engine lets go of it. */
+  private abandonDrag(control: CardControl): void {
+    const pointer = this.drags.get(control);
+    if (!pointer) return;
+    this.drags.delete(control);
     this.gameManager.release(control);
     control.grabOffset = undefined;
     if (control.input) control.input.dragState = 0;
-    if (this.dragPointer) this.input.setDragState(this.dragPointer, 0);
-    this.dragPointer = undefined;
+    this.input.setDragState(pointer, 0);
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;
     this.recordWayBack(control, deck);
@@ -604,7 +602,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     dragY: number,
   ): void {
     if (!(control instanceof CardControl) || this.isDoubleClicked || !control.card.draggable) return;
-    if (control !== this.dragged || !this.acceptsInput()) return;
+    if (!this.drags.has(control) || !this.acceptsInput()) return;
     const grip = control.grabOffset;
     const x = grip ? pointer.x + grip.x : dragX;
     const y = grip ? pointer.y + grip.y : dragY;
@@ -622,11 +620,9 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
 
   dragend(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
     // A drag already ended without a drop has nothing left to do.
-    if (!(control instanceof CardControl) || control !== this.dragged) return;
+    if (!(control instanceof CardControl) || !this.drags.delete(control)) return;
     this.gameManager.release(control);
     control.grabOffset = undefined;
-    this.dragged = undefined;
-    this.dragPointer = undefined;
     const found = this.gameManager.findNearestOverlap(control, this.rowDecks, this.allDecks, this.allDecks);
     const { currentDeck, originalCardIndex, nearestDeck } = found;
     if (!currentDeck) return;
@@ -806,9 +802,10 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
         this.layout.cardsScale / previous.cardsScale,
       );
     }
-    const dragged = this.dragged;
-    const deck = dragged && this.gameManager.findDeckForControl(dragged, this.allDecks);
-    if (dragged && deck) this.recordWayBack(dragged, deck);
+    for (const dragged of this.drags.keys()) {
+      const deck = this.gameManager.findDeckForControl(dragged, this.allDecks);
+      if (deck) this.recordWayBack(dragged, deck);
+    }
     this.setDragThreshold();
     this.fitTargets();
     this.access?.refreshNow();

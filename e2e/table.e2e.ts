@@ -129,6 +129,24 @@ test('a drop the rule refuses sends the card back, uncounted', async ({ page }) 
   expect(slotTexts(view)[25]).toBe('5S');
 });
 
+test('a card let go outside the window lands by the same rule: on the gap nearest to it, else back', async ({
+  page,
+}) => {
+  await openAt(page);
+  const width = page.viewportSize()!.width;
+  // Out past the right edge, where the nearest place is a full slot: back to its own.
+  const five = await cardPoint(page, '5S');
+  await drag(page, five, { x: width + 40, y: five.y - 30 });
+  await expect.poll(() => cardPoint(page, '5S')).toEqual(five);
+  expect((await readTable(page)).moves).toBe(0);
+  // Out past the left edge beside the column-0 gap of row 1: the 2H lands there.
+  const gap = await slotPoint(page, 13);
+  await drag(page, await cardPoint(page, '2H'), { x: -40, y: gap.y });
+  await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2H');
+  expect(await cardPoint(page, '2H')).toEqual(gap);
+  expect((await readTable(page)).moves).toBe(1);
+});
+
 test('double-tap play moves on two taps within 300 ms and not on one', async ({ page }) => {
   await openAt(page, { tapMove: false });
   await tapCard(page, '5S');

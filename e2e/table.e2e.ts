@@ -177,6 +177,51 @@ test('undo puts the card back with its flags and counts as a move', async ({ pag
   expect((await readTable(page)).moves).toBe(2);
 });
 
+test('while a tapped card flies, taps on cards, drags, undo and reshuffle change nothing, and nothing waits', async ({
+  page,
+}) => {
+  await openAt(page);
+  // The flight runs a hundred times slower, so that every press lands while the card is on its
+  // way, however slowly a software renderer draws.
+  await setFlightSpeed(page, 0.01);
+  await tapCard(page, '5S');
+  await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+  const two = await cardPoint(page, '2H');
+  await tap(page, two);
+  await drag(page, two, await slotPoint(page, 13));
+  await tap(page, await controlPoint(page, 'undoButton'));
+  await tap(page, await controlPoint(page, 'reshuffleButton'));
+  expect((await readTable(page)).isMoving).toBe(true);
+  await setFlightSpeed(page, 1);
+  const view = await waitForTableAtRest(page);
+  await page.waitForTimeout(400);
+  expect(await readTable(page)).toMatchObject({ moves: 1, history: 1, reshuffleCount: 2, isMoving: false });
+  expect(slotTexts(view)[3]).toBe('5S');
+  expect(slotTexts(view)[12]).toBe('2H');
+  expect(await cardPoint(page, '2H')).toEqual(two);
+  expect(await cardPoint(page, '5S')).toEqual(await slotPoint(page, 3));
+});
+
+test('taps and drags while a new game is dealt change nothing', async ({ page }) => {
+  await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) } });
+  await waitForScene(page, 'Quorvel');
+  // Before the cards leave the dealer, and while they fly to their slots.
+  const dealer = await slotPoint(page, 'dealer');
+  await tap(page, dealer);
+  await setFlightSpeed(page, 0.01);
+  await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+  const slot = await slotPoint(page, 20);
+  await tap(page, slot);
+  await drag(page, slot, await slotPoint(page, 30));
+  await tap(page, await controlPoint(page, 'undoButton'));
+  await setFlightSpeed(page, 1);
+  const view = await waitForTableAtRest(page, 30_000);
+  expect(view).toMatchObject({ moves: 0, history: 0, isGameStarted: true });
+  for (const [i, { card }] of view.slots.entries()) {
+    if (card !== '..') expect(await cardPoint(page, card), card).toEqual(await slotPoint(page, i));
+  }
+});
+
 test('a reload mid-game resumes the same position, and undo still works', async ({ page }) => {
   await openAt(page);
   await tapCard(page, '5S');

@@ -158,6 +158,23 @@ test('double-tap play moves on two taps within 300 ms and not on one', async ({ 
   expect((await waitForTableAtRest(page)).moves).toBe(1);
 });
 
+for (const tapMove of [true, false]) {
+  test(`quick repeated taps on a card move it once, with ${tapMove ? 'single' : 'double'}-tap play`, async ({
+    page,
+  }) => {
+    await openAt(page, { tapMove });
+    const two = await cardPoint(page, '2H');
+    await page.mouse.move(two.x, two.y);
+    await page.mouse.click(two.x, two.y, { clickCount: 3, delay: 20 });
+    await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2H');
+    await waitForTableAtRest(page);
+    await page.waitForTimeout(400);
+    const view = await readTable(page);
+    expect(view).toMatchObject({ moves: 1, history: 1 });
+    expect(slotTexts(view)[3]).toBe('..');
+  });
+}
+
 test('undo puts the card back with its flags and counts as a move', async ({ page }) => {
   await openAt(page);
   const before = await readTable(page);

@@ -175,6 +175,28 @@ for (const tapMove of [true, false]) {
   });
 }
 
+test('a click of the other mouse buttons plays no card and presses no button', async ({ page }) => {
+  await openAt(page);
+  await playTap(page, '2H', 13);
+  const five = await cardPoint(page, '5S');
+  for (const button of ['right', 'middle'] as const) {
+    for (const point of [
+      five,
+      await controlPoint(page, 'undoButton'),
+      await controlPoint(page, 'reshuffleButton'),
+      await controlPoint(page, 'optionsMenuButton'),
+    ]) {
+      await page.mouse.click(point.x, point.y, { button });
+    }
+    await page.waitForTimeout(400);
+    const view = await readTable(page);
+    expect(view, button).toMatchObject({ moves: 1, history: 1, reshuffleCount: 2, popups: [false, false] });
+    expect(slotTexts(view)[3], button).toBe('..');
+  }
+  // The main button still does.
+  await playTap(page, '5S', 3);
+});
+
 test('undo puts the card back with its flags and counts as a move', async ({ page }) => {
   await openAt(page);
   const before = await readTable(page);

@@ -24,7 +24,7 @@ import { onQuitQuestion } from '../phone/quitQuestion';
 import { afterPaint } from '../ui/afterPaint';
 import { emitter, putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
-import { type Button, SceneBase, setTappable, whenNotClicked } from '../ui/sceneBase';
+import { type Button, isPressLetGo, SceneBase, setTappable, whenNotClicked } from '../ui/sceneBase';
 import type { ChangesByItself } from '../ui/stillness';
 import { type AssistTable, type ShownHint, solverAnsweredEvent, TableAssist } from './assist';
 import { FINDING_DEAL, hintWords } from './assistTexts';
@@ -457,8 +457,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   }
 
   click(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
-    // A touch the system took away (a gesture of its own, a call) was never let go over the card.
-    if (pointer.wasCanceled || !(control instanceof CardControl) || !control.card.enabled) return;
+    if (!isPressLetGo(pointer) || !(control instanceof CardControl) || !control.card.enabled) return;
     // A card dragged away and brought back is let go where it was taken, which is no tap.
     if (pointer.downTime === this.dragPresses.get(pointer)) return;
     if (this.cssPixels(pointer.getDistance()) > TAP_DISTANCE || !this.acceptsInput()) return;

@@ -12,6 +12,15 @@ export type Button = Phaser.GameObjects.Sprite & {
 export type ButtonHandler = (button: Button) => void;
 
 /**
+ * Whether the pointer's release is a player's press let go: a finger lifted, or the mouse's main
+ * button. A touch that the system takes away (a gesture of its own, a call) ends too, but was
+ * never let go; the other mouse buttons open menus of the browser's own.
+ */
+export function isPressLetGo(pointer: Phaser.Input.Pointer): boolean {
+  return !pointer.wasCanceled && pointer.button === 0;
+}
+
+/**
  * Makes a button at (x, y), centred, showing `outFrame`; `overFrame` while a pointer is over it,
  * and the pointing-hand cursor. Releasing the pointer over it, after a press on it, calls the
  * handler on the context with the button. The down and up frames are accepted for symmetry with
@@ -46,12 +55,11 @@ export function addButton(
 /**
  * Runs the handler when the pointer is released over the object after a press on it: a press
  * that began elsewhere (on a locked card, on the table) and slid onto the object does nothing,
- * as a slide off a button does nothing either. A touch that the system takes away (a gesture of
- * its own, a call) ends over the object too, but was never let go there.
+ * as a slide off a button does nothing either, and so does a release that is no press let go.
  */
 export function onTap(object: Tappable, handler: () => void): void {
   object.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (pointer: Phaser.Input.Pointer) => {
-    if (pointer.wasCanceled) return;
+    if (!isPressLetGo(pointer)) return;
     const area = tapAreaOf(object);
     if (area && !contains(area, pointer.downX, pointer.downY)) return;
     handler();

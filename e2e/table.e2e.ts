@@ -471,3 +471,31 @@ test('a card held by the pointer when a key opens the new-game question goes bac
   expect(slotTexts(view)[3]).toBe('..');
   expect(await cardPoint(page, '5S')).toEqual(start);
 });
+
+test('a drag whose release the page never hears ends when the pointer comes back with no button down', async ({
+  page,
+}) => {
+  await resumeTable(page, twoGaps);
+  const start = await holdCard(page, '5S');
+  // The button is let go over another window (the player switched to it): the page hears only
+  // that the pointer moves again, with no button down, over the card's gap.
+  const gap = await slotPoint(page, 3);
+  const client = await page.context().newCDPSession(page);
+  for (let i = 1; i <= 4; i++) {
+    await client.send('Input.dispatchMouseEvent', {
+      type: 'mouseMoved',
+      x: start.x + ((gap.x - start.x) * i) / 4,
+      y: start.y + ((gap.y - start.y) * i) / 4,
+      buttons: 0,
+    });
+  }
+  await expect.poll(() => cardPoint(page, '5S')).toEqual(start);
+  // A click there is no drop.
+  await page.mouse.up();
+  await tap(page, gap);
+  await page.waitForTimeout(300);
+  const view = await readTable(page);
+  expect(view).toMatchObject({ moves: 0, history: 0 });
+  expect(slotTexts(view)[3]).toBe('..');
+  expect(await cardPoint(page, '5S')).toEqual(start);
+});

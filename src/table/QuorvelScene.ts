@@ -602,6 +602,12 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   ): void {
     if (!(control instanceof CardControl) || this.isDoubleClicked || !control.card.draggable) return;
     if (!this.drags.has(control) || !this.acceptsInput()) return;
+    // The pointer moves with its main button up: it was let go where the page could not hear
+    // it (over another window), and the drag is over.
+    if ((pointer.buttons & 1) === 0) {
+      this.abandonDrag(control);
+      return;
+    }
     const grip = control.grabOffset;
     const x = grip ? pointer.x + grip.x : dragX;
     const y = grip ? pointer.y + grip.y : dragY;

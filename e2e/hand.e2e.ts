@@ -22,7 +22,7 @@ import {
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
-import { touchCancel, touchDown, touchMove, touchPath, touchUp } from './touch';
+import { touchCancel, touchDown, touchFingers, touchMove, touchPath, touchUp } from './touch';
 
 // Slot 3 waits for the 5S (slot 25), slot 13 for a Deuce (the 2H is in slot 12); the QH has no
 // move (the KH lies right of the JH); the 3S is locked in the run of row 0.
@@ -168,6 +168,32 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     // A tap still plays it.
     await touchPath(page, home);
     await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  });
+
+  test('a second finger that taps a card while another drags is not heard, and the drag goes on', async ({
+    page,
+  }) => {
+    await openAt(page);
+    const five = await cardPoint(page, '5S');
+    const gap = await slotPoint(page, 3);
+    const halfway = { x: (five.x + gap.x) / 2, y: (five.y + gap.y) / 2 };
+    await touchDown(page, five);
+    await touchMove(page, five, halfway);
+    // A second finger goes down on the 2H, which a tap would move, and is lifted again.
+    await touchFingers(page, 'touchStart', [
+      { ...halfway, id: 1 },
+      { ...(await cardPoint(page, '2H')), id: 2 },
+    ]);
+    await touchFingers(page, 'touchMove', [{ ...halfway, id: 1 }]);
+    await page.waitForTimeout(400);
+    expect(near(await cardPoint(page, '5S'), halfway)).toBe(true);
+    expect((await readTable(page)).moves).toBe(0);
+    await touchMove(page, halfway, gap);
+    await touchUp(page);
+    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+    const view = await readTable(page);
+    expect(view.moves).toBe(1);
+    expect(slotTexts(view)[12]).toBe('2H');
   });
 
   test('a touch that the system cancels is neither a tap nor a drop', async ({ page }) => {

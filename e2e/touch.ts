@@ -59,3 +59,19 @@ export async function touchPath(page: Page, from: Point, to: Point = from): Prom
   if (to.x !== from.x || to.y !== from.y) await touchMove(page, from, to);
   await touchUp(page);
 }
+
+/**
+ * Puts down, moves and lifts fingers at once: the fingers named are down at their points
+ * afterwards (a new id goes down), and any finger down before and not named is lifted.
+ */
+export async function touchFingers(
+  page: Page,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  fingers: readonly (Point & { id: number })[],
+): Promise<void> {
+  const client = await session(page);
+  await client.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: fingers.map(({ x, y, id }) => ({ x, y, id })),
+  });
+}

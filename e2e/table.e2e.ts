@@ -408,8 +408,10 @@ test.describe('a card held by the pointer while a key moves it in the game goes 
       await resumeTable(page, nextToItsGap);
       if (key === 'u') await playTap(page, '5S', 3);
       await holdCard(page, '5S');
+      const before = slotTexts(await readTable(page));
       await page.keyboard.press(key);
-      await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+      // The key's flight may be over by the first look under a slow renderer: the slots tell.
+      await expect.poll(async () => slotTexts(await readTable(page))).not.toEqual(before);
       await waitForTableAtRest(page);
       // Let go over the card's new place, its own slot now.
       const slot = slotTexts(await readTable(page)).indexOf('5S');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
+import type { Point } from '../src/testing/hook';
 import { everyRowARun, nearWin, won } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
@@ -24,6 +25,7 @@ import {
   waitForSleep,
   waitForTableAtRest,
 } from './helpers';
+import { touchPath } from './touch';
 
 const mixed = everyRowARun;
 
@@ -301,6 +303,43 @@ test('statistics and help open over the paused table and close on a tap outside'
   await expect(dialog).toHaveCount(0);
   expect(await activeScenes(page)).toEqual(['Quorvel']);
 });
+
+/** A double click by mouse, or a double tap by finger, on a point of the page. */
+const doublePresses = {
+  mouse: (page: Page, point: Point) => page.mouse.dblclick(point.x, point.y, { delay: 50 }),
+  finger: async (page: Page, point: Point) => {
+    await touchPath(page, point);
+    await touchPath(page, point);
+  },
+};
+
+for (const [hand, doublePress] of Object.entries(doublePresses)) {
+  test(`a dialog opened by a ${hand === 'mouse' ? 'double click' : 'double tap'} stays open; one tap outside closes it`, async ({
+    page,
+  }) => {
+    await openAt(page, GameType.Quorvel, mixed);
+    const dialog = page.locator('dialog[open]');
+    const config = await stored(page, 'quorvel-gameConfig');
+    for (const [button, words] of [
+      ['statsButton', 'Win Rate'],
+      ['helpButton', 'Left most gap'],
+      ['settingsButton', 'Single tap play?'],
+    ]) {
+      await pressButton(page, 'optionsMenuButton');
+      await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+      await doublePress(page, await controlPoint(page, button));
+      await expect(dialog, button).toContainText(words);
+      // Whatever lies under the second press now, the dialog took it for nothing.
+      await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+      await expect(dialog, button).toHaveCount(1);
+      expect(await stored(page, 'quorvel-gameConfig'), button).toEqual(config);
+      expect(await activeScenes(page)).toEqual([]);
+      await tapOutsideDialog(page);
+      await expect(dialog, button).toHaveCount(0);
+      await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
+    }
+  });
+}
 
 test('new game asks first: no returns to the same game, yes deals a new one and counts it', async ({
   page,

@@ -115,6 +115,32 @@ test('a page for an outside site offers help and settings in place of share and 
   expect((await phoneRecord(page)).sounds).toEqual(['click', 'click']);
 });
 
+test('on a page for an outside site, a double click on help or settings leaves its dialog open', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'isExternal', { configurable: true, get: () => true, set: () => {} });
+  });
+  await openGame(page, { storage: { 'quorvel-gameConfig': menuConfig } });
+  await waitForScene(page, 'MainMenu');
+  const dialog = page.locator('dialog[open]');
+  for (const [button, title] of [
+    ['helpButton', 'Rules'],
+    ['settingsButton', 'Settings'],
+  ]) {
+    const point = await menuPoint(page, button);
+    await page.mouse.dblclick(point.x, point.y, { delay: 50 });
+    await expect(dialog.locator('h2')).toHaveText(title);
+    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    await expect(dialog, button).toHaveCount(1);
+    expect(await activeScenes(page)).toEqual([]);
+    await page.mouse.click(5, 5);
+    await expect(dialog, button).toHaveCount(0);
+    await expect.poll(() => activeScenes(page)).toEqual(['MainMenu']);
+  }
+  expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ playSounds: true, tapMove: true });
+});
+
 test('the arrow keys go over the title screen as it is drawn, the consent reset in the top corner first', async ({
   page,
 }) => {

@@ -14,12 +14,22 @@ function placeBox(dialog: HTMLDialogElement): void {
   vi.spyOn(dialog, 'getBoundingClientRect').mockReturnValue(new DOMRect(100, 100, 200, 100));
 }
 
-/** A press and release at two points, each on the dialog element itself (its padding or backdrop). */
-function tap(dialog: HTMLDialogElement, from: [number, number], to: [number, number] = from): void {
+/**
+ * A press and release at two points, each on the dialog element itself (its padding or backdrop);
+ * `detail` is the click's place in a run of clicks (2 for the second of a double click).
+ */
+function tap(
+  dialog: HTMLDialogElement,
+  from: [number, number],
+  to: [number, number] = from,
+  detail = 1,
+): void {
   dialog.dispatchEvent(
     new PointerEvent('pointerdown', { bubbles: true, clientX: from[0], clientY: from[1] }),
   );
-  dialog.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: to[0], clientY: to[1] }));
+  dialog.dispatchEvent(
+    new MouseEvent('click', { bubbles: true, cancelable: true, clientX: to[0], clientY: to[1], detail }),
+  );
 }
 
 /** The browser's Escape key: a cancellable "cancel" event on the open modal dialog. */
@@ -160,6 +170,31 @@ describe('closing a dialog', () => {
     text.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 10 }));
     text.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }));
     expect(dialog.open).toBe(true);
+  });
+
+  it.each<[string, number[]]>([
+    ['the second click of a double click', [2]],
+    ['the second and third of a triple click', [2, 3]],
+  ])('stays open after %s whose first click opened it', (_name, details) => {
+    void openDialog({ confirmButton: { show: true } });
+    const dialog = theDialog();
+    placeBox(dialog);
+    for (const detail of details) tap(dialog, [50, 150], [50, 150], detail);
+    const confirm = dialog.querySelector('.dialog-confirm')!;
+    const pressed = new MouseEvent('click', { bubbles: true, cancelable: true, detail: details.at(-1)! + 1 });
+    confirm.dispatchEvent(pressed);
+    expect(dialog.open).toBe(true);
+    expect(pressed.defaultPrevented).toBe(true);
+  });
+
+  it('closes on the second click of a double click that began on it', async () => {
+    const result = openDialog({});
+    const dialog = theDialog();
+    placeBox(dialog);
+    tap(dialog, [105, 105], [105, 105], 1);
+    expect(dialog.open).toBe(true);
+    tap(dialog, [50, 150], [50, 150], 2);
+    await expect(result).resolves.toEqual({ isConfirmed: false });
   });
 
   it('closes two dialogs opened one after the other independently', async () => {

@@ -197,6 +197,23 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
 
   // Only a tap that both starts and ends on the backdrop closes: a drag out of the box doesn't.
   let pressedOnBackdrop = false;
+  // The rest of a double click or double tap whose first click opened the dialog lands on it or
+  // its backdrop: those clicks do nothing here, neither closing the dialog nor flipping a switch.
+  // A click's `detail` counts the clicks of its run, so a run begun here is one whose first
+  // click the dialog saw.
+  let ownRun = 0;
+  dialog.addEventListener(
+    'click',
+    (event) => {
+      const continues = event.detail > 1 && event.detail === ownRun + 1;
+      ownRun = event.detail <= 1 || continues ? event.detail : 0;
+      if (event.detail <= 1 || continues) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      pressedOnBackdrop = false;
+    },
+    { capture: true },
+  );
   dialog.addEventListener('pointerdown', (event) => {
     pressedOnBackdrop = isOnBackdrop(dialog, event);
   });

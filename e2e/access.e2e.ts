@@ -252,6 +252,21 @@ test('by keyboard: a menu opens onto its first button, Escape closes it and a di
   await expect(liveRegion(page)).toHaveText('Cards dealt');
 });
 
+test('each switch of the settings is read by its name, with the note under its name', async ({ page }) => {
+  await openAt(page, twoGaps);
+  await tap(page, await controlPoint(page, 'optionsMenuButton'));
+  await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+  await tap(page, await controlPoint(page, 'settingsButton'));
+  const dialog = page.getByRole('dialog', { name: 'Settings' });
+  for (const [name, note] of [
+    ['Sound control?', ''],
+    ['Single tap play?', '(turn off for double tap play)'],
+    ['Winnable deals only', '(every new deal can be won without a reshuffle)'],
+  ]) {
+    await expect(dialog.getByRole('checkbox', { name, exact: true })).toHaveAccessibleDescription(note);
+  }
+});
+
 test.describe('on a window too low for the rules', () => {
   test.use({ viewport: { width: 640, height: 360 } });
 

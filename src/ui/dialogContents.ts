@@ -62,10 +62,18 @@ export function getStatsContent(gameType: number, manager: LocalStorageManager =
   return `<div class="stats"><table>${body}</table></div>`;
 }
 
-function switchHtml(setting: number, label: string, on: boolean): string {
+/** The id of the note under a switch's label, by which the switch names it as its description. */
+const hintId = (setting: number): string => `setting-hint-${setting}`;
+
+/** A switch's note: a few words under its label, read with the switch by a screen reader. */
+const hintHtml = (setting: number, text: string): string =>
+  `<span class="hint" id="${hintId(setting)}">${escapeHtml(text)}</span>`;
+
+function switchHtml(setting: number, label: string, on: boolean, hinted = false): string {
+  const described = hinted ? ` aria-describedby="${hintId(setting)}"` : '';
   return (
     '<label class="switch">' +
-    `<input type="checkbox" data-setting="${setting}" aria-label="${escapeHtml(label)}"${on ? ' checked' : ''}>` +
+    `<input type="checkbox" data-setting="${setting}" aria-label="${escapeHtml(label)}"${described}${on ? ' checked' : ''}>` +
     '<span class="slider round"></span>' +
     '</label>'
   );
@@ -82,13 +90,13 @@ export function getSettingsContent(manager: LocalStorageManager = storageManager
     row(escapeHtml(sound), switchHtml(Setting.Sound, sound, config.playSounds)) +
     spacer +
     row(
-      `${escapeHtml(tap)}<span class="hint">${escapeHtml('(turn off for double tap play)')}</span>`,
-      switchHtml(Setting.TapMove, tap, config.tapMove),
+      `${escapeHtml(tap)}${hintHtml(Setting.TapMove, '(turn off for double tap play)')}`,
+      switchHtml(Setting.TapMove, tap, config.tapMove, true),
     ) +
     spacer +
     row(
-      `${escapeHtml(winnable)}<span class="hint">${escapeHtml('(every new deal can be won without a reshuffle)')}</span>`,
-      switchHtml(Setting.WinnableOnly, winnable, config.winnableOnly === true),
+      `${escapeHtml(winnable)}${hintHtml(Setting.WinnableOnly, '(every new deal can be won without a reshuffle)')}`,
+      switchHtml(Setting.WinnableOnly, winnable, config.winnableOnly === true, true),
     ) +
     '</table></div>'
   );

@@ -31,6 +31,7 @@ import {
   waitForSleep,
   waitForTableAtRest,
 } from './helpers';
+import { menuPoint } from './phone';
 
 /** Opens the table of a variant at a stored position, with the reshuffles left and the moves made. */
 async function openAt(
@@ -318,6 +319,53 @@ test('with winnable deals only and no deal ready yet, the table says it is findi
   expect(((await stored(page, 'quorvel-gameStats')) as Record<string, { Played: number }>)['3'].Played).toBe(
     1,
   );
+});
+
+/** Holds back the worker's winnable deals until the page's `releaseDeals()` is called. */
+const heldDeals = `
+  const held = [];
+  let released = false;
+  window.releaseDeals = () => {
+    released = true;
+    for (const hand of held.splice(0)) hand();
+  };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    set onmessage(handler) {
+      super.onmessage = (event) => {
+        if (!released && event.data && event.data.type === 'deal') held.push(() => handler(event));
+        else handler(event);
+      };
+    }
+  };`;
+
+test('a screen reader is told that a winnable deal is being found, and then given the table', async ({
+  page,
+}) => {
+  await openGame(page, {
+    before: heldDeals,
+    storage: {
+      'quorvel-gameConfig': {
+        playSounds: true,
+        tapMove: true,
+        state: 'MainMenu',
+        gameType: null,
+        winnableOnly: true,
+      },
+    },
+  });
+  await waitForScene(page, 'MainMenu');
+  await tap(page, await menuPoint(page, GameType.Ormida));
+  await expect
+    .poll(() => page.evaluate(() => window.quorvel?.waitingForDeal()))
+    .toBe('Finding a winnable deal…');
+  const canvas = page.locator('canvas');
+  await expect(canvas).toHaveAttribute('aria-label', 'Finding a winnable deal…');
+  await expect(page.locator('.access-announcer[aria-live="polite"]')).toHaveText('Finding a winnable deal…');
+
+  await page.evaluate(() => (window as unknown as { releaseDeals: () => void }).releaseDeals());
+  await waitForTableAtRest(page, 30_000);
+  await expect(canvas).toHaveAttribute('aria-label', 'Ormida: the table');
 });
 
 /** Holds back the worker's final answers for two and a half seconds, noting when each is handed on. */

@@ -41,7 +41,7 @@ import {
   TableMenus,
 } from './menus';
 import { tableSolver } from './solverLink';
-import { slotItem, TableAccess } from './tableAccess';
+import { offerWaitingAccess, slotItem, TableAccess } from './tableAccess';
 import type { TableCommand } from './tableKeys';
 import { applyTableLayout, fitLabels, fitReshuffleButton, fitTableTargets } from './tableLayout';
 import { ACE_FLIGHT, DEAL_FLIGHT, DEAL_START_MS } from './timings';
@@ -272,6 +272,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     });
     this.layOutOnResize();
     this.positionControls(this.cameras.main.width, this.cameras.main.height);
+    offerWaitingAccess(this, FINDING_DEAL);
   }
 
   // Redrawing.

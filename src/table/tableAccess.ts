@@ -38,6 +38,17 @@ export const tableDescription =
   'Escape closes a menu.';
 
 /**
+ * The table while it waits for a deal, for screen readers: the canvas is named by the words it
+ * shows, which are read out once they are painted, unless the wait is over by then.
+ */
+export function offerWaitingAccess(table: QuorvelScene, words: string): void {
+  const layer = offerAccess(table, { label: words, items: () => [] });
+  afterPaint(() => {
+    if (table.sys.isActive() && table.waitingForDeal) layer.announce(words);
+  });
+}
+
+/**
  * The table for the keyboard and screen readers: a button for each slot and each control, kept
  * in step with the table, the table's keys, and its changes in words. Each key ends in the same
  * call on the table that the pointer's tap or button makes.

@@ -173,6 +173,85 @@ test('the arrow keys go over the title screen as it is drawn, the consent reset 
   }
 });
 
+/**
+ * How much of each side of the focused element the focus ring's yellow covers, as the page shows
+ * it: for each side, the share of the pixels along it that have the ring's colour somewhere within
+ * 10 CSS px of that side, inside or outside the element, where the window shows them.
+ */
+async function ringOnEachSide(page: Page): Promise<Record<'top' | 'right' | 'bottom' | 'left', number>> {
+  const box = await page.evaluate(() => document.activeElement!.getBoundingClientRect().toJSON());
+  const shot = await page.screenshot({ scale: 'css' });
+  return page.evaluate(
+    async ({ png, box }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      const yellow = (x: number, y: number) => {
+        if (x < 0 || y < 0 || x >= width || y >= height) return false;
+        const i = 4 * (y * width + x);
+        return data[i] > 220 && data[i + 1] > 180 && data[i + 2] < 80;
+      };
+      const reach = 10;
+      const left = Math.round(box.left);
+      const top = Math.round(box.top);
+      const right = Math.round(box.right);
+      const bottom = Math.round(box.bottom);
+      const share = (along: number[], hit: (at: number, off: number) => boolean) => {
+        let covered = 0;
+        for (const at of along) {
+          for (let off = -reach; off <= reach; off++) {
+            if (hit(at, off)) {
+              covered++;
+              break;
+            }
+          }
+        }
+        return covered / along.length;
+      };
+      const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => from + k);
+      const xs = range(left + reach, right - reach);
+      const ys = range(top + reach, bottom - reach);
+      return {
+        top: share(xs, (x, off) => yellow(x, top + off)),
+        right: share(ys, (y, off) => yellow(right - 1 + off, y)),
+        bottom: share(xs, (x, off) => yellow(x, bottom - 1 + off)),
+        left: share(ys, (y, off) => yellow(left + off, y)),
+      };
+    },
+    { png: shot.toString('base64'), box },
+  );
+}
+
+for (const [name, viewport, ratio] of [
+  ['a desktop window', { width: 1280, height: 720 }, 1],
+  ['an upright phone', { width: 360, height: 640 }, 3],
+] as const) {
+  test.describe(`on ${name}`, () => {
+    test.use({ viewport, deviceScaleFactor: ratio });
+
+    test('the focus ring of the consent reset in the top corner shows whole', async ({ page }) => {
+      await installPhone(page, { consent: { status: ConsentStatus.Required, canRequestAds: false } });
+      await openGame(page);
+      await waitForScene(page, 'MainMenu');
+      await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowUp');
+      await expect(page.locator(':focus-visible')).toHaveText('Review Consent Choices');
+      const ring = await ringOnEachSide(page);
+      for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+        expect(ring[side], side).toBeGreaterThan(0.9);
+      }
+      // A ring away from the edges stays outside its button.
+      await page.keyboard.press('ArrowDown');
+      await expect(page.locator(':focus-visible')).toHaveText('Play Ormida');
+      expect(Object.values(await ringOnEachSide(page)).every((share) => share > 0.9)).toBe(true);
+    });
+  });
+}
+
 test.describe('share and rate in a browser', () => {
   test('share hands the name and the store link to the Web Share API', async ({ page }) => {
     await page.addInitScript(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AccessItem, AccessLayer, type AccessOwner } from './access';
+import { type AccessItem, AccessLayer, type AccessOwner, ringMeetsEdge } from './access';
 
 let canvas: HTMLCanvasElement;
 let layer: AccessLayer;
@@ -200,5 +200,18 @@ describe('the keyboard and screen-reader layer', () => {
     expect(buttons()).toEqual([]);
     expect(canvas.hasAttribute('aria-label')).toBe(false);
     expect(press('ArrowDown').defaultPrevented).toBe(false);
+  });
+});
+
+describe('the focus ring at the screen edge', () => {
+  // A screen of 1000 × 500 game pixels, each half a CSS pixel: the ring needs 16 game pixels.
+  it.each<[string, { x: number; y: number }, boolean]>([
+    ['flush with the top and right edges', { x: 900, y: 0 }, true],
+    ['10 game px from the left edge', { x: 10, y: 200 }, true],
+    ['10 game px from the bottom edge', { x: 400, y: 390 }, true],
+    ['20 game px from every edge', { x: 20, y: 20 }, false],
+    ['in the middle', { x: 450, y: 200 }, false],
+  ])('goes inside an item %s: %s', (_where, { x, y }, inside) => {
+    expect(ringMeetsEdge({ x, y, width: 100, height: 100 }, 1000, 500, 0.5)).toBe(inside);
   });
 });

@@ -47,12 +47,27 @@ interface Opened {
 
 let layerCount = 0;
 
+/** The class of an item whose focus ring is drawn inside it. */
+const RING_INSIDE = 'access-ring-inside';
+
 const percent = (value: number, whole: number): string => `${whole > 0 ? (100 * value) / whole : 0}%`;
 
 /** Sets an attribute, or removes it for none; a value that has not changed is not written again. */
 function setAttribute(element: Element, name: string, value: string | undefined): void {
   if (value === undefined) element.removeAttribute(name);
   else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+/** How far the focus ring reaches out from its item, in CSS pixels (see access.css). */
+const RING_REACH = 8;
+
+/**
+ * Whether the focus ring drawn around the rectangle would reach past an edge of the screen,
+ * where it would be cut off; `cssPerGame` is the CSS pixels of one game pixel.
+ */
+export function ringMeetsEdge(rect: Rect, width: number, height: number, cssPerGame: number): boolean {
+  const room = Math.min(rect.x, rect.y, width - rect.x - rect.width, height - rect.y - rect.height);
+  return room * cssPerGame < RING_REACH;
 }
 
 /** Where each button was last put, so that a place that has not changed is not written again. */
@@ -91,6 +106,8 @@ export class AccessLayer {
   private engaged = false;
   private lastWords = '';
   private readonly resizeObserver: ResizeObserver | undefined;
+  /** The canvas's width on the page, in CSS pixels, as the layer was last laid over it. */
+  private cssWidth = 0;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -191,6 +208,7 @@ export class AccessLayer {
   /** Lays the layer over the canvas, wherever the page's scaling has put it. */
   readonly place = (): void => {
     const box = this.canvas.getBoundingClientRect();
+    this.cssWidth = box.width;
     const style = this.root.style;
     style.left = `${box.left}px`;
     style.top = `${box.top}px`;
@@ -231,6 +249,9 @@ export class AccessLayer {
       const button = this.buttons.get(item.id) ?? this.makeButton(item.id);
       if (button.textContent !== item.label) button.textContent = item.label;
       place(button, item.rect, width, height);
+      // At the screen's edge the ring is drawn inside the item, where it stays in view.
+      const inside = ringMeetsEdge(item.rect, width, height, width > 0 ? this.cssWidth / width : 0);
+      button.classList.toggle(RING_INSIDE, inside);
       setAttribute(button, 'aria-expanded', item.expanded === undefined ? undefined : String(item.expanded));
       // Document order is reading order: rows top to bottom, as the screen gives them.
       if (previous.nextElementSibling !== button) previous.insertAdjacentElement('afterend', button);

@@ -378,6 +378,44 @@ test('new game asks first: no returns to the same game, yes deals a new one and 
   );
 });
 
+/** The pictures the question's two buttons show now. */
+const answerFrames = (page: Page) =>
+  page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the test reads the scene's own buttons.
+    const modal = window.game!.scene.getScene('ConfirmationModal') as any;
+    return [modal.yesButton.frame.name, modal.noButton.frame.name];
+  });
+
+test('after no by mouse, the next question shows both answers unlit until the pointer comes onto one', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Quorvel, mixed, { moves: 2 });
+  await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+  await waitForScene(page, 'ConfirmationModal');
+  const no = await controlPoint(page, 'noButton', 'ConfirmationModal');
+  await page.mouse.move(no.x, no.y);
+  await expect.poll(() => answerFrames(page)).toEqual(['yes', 'no_hl']);
+  await tap(page, no);
+  await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
+
+  await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+  await waitForScene(page, 'ConfirmationModal');
+  expect(await answerFrames(page)).toEqual(['yes', 'no']);
+  // The pointer lights each answer as it comes onto it, the first time too.
+  const yes = await controlPoint(page, 'yesButton', 'ConfirmationModal');
+  for (const [point, frames] of [
+    [no, ['yes', 'no_hl']],
+    [yes, ['yes_hl', 'no']],
+    [{ x: 5, y: 5 }, ['yes', 'no']],
+  ] as const) {
+    await page.mouse.move(point.x, point.y, { steps: 4 });
+    await expect.poll(() => answerFrames(page)).toEqual(frames);
+  }
+  await tap(page, no);
+  await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
+  expect((await readTable(page)).moves).toBe(2);
+});
+
 /**
  * What the engine and the page hold now: each scene's game objects, update list, tweens, timers,
  * listeners and input objects, the textures, the game's listeners, the page's elements, and the

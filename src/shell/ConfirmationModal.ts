@@ -1,4 +1,4 @@
-import type * as Phaser from 'phaser';
+import * as Phaser from 'phaser';
 import { storageManager } from '../persistence/storage';
 import { showInterstitialFunc } from '../phone/ads';
 import type { AccessLayer } from '../ui/access';
@@ -35,6 +35,10 @@ export class ConfirmationModal extends SceneBase {
     this.showRecord();
     this.layOutOnResize();
     this.onWake(this.showRecord);
+    this.events.on(Phaser.Scenes.Events.SLEEP, this.unlightButtons, this);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.events.off(Phaser.Scenes.Events.SLEEP, this.unlightButtons, this);
+    });
     const screen = this;
     this.access = offerAccess(this, {
       get label() {
@@ -58,6 +62,24 @@ export class ConfirmationModal extends SceneBase {
     else if (answer === 'n' || answer === 'escape') this.no();
     else return false;
     return true;
+  }
+
+  /**
+   * Going to sleep, the screen lets go of the pointer over its buttons: the answer was given
+   * under it, and the next question comes where the pointer has long since moved on. Each button
+   * shows unlit when the screen wakes, and lights up again when a pointer comes onto it.
+   */
+  unlightButtons(): void {
+    for (const [button, frame] of [
+      [this.yesButton, 'yes'],
+      [this.noButton, 'no'],
+    ] as const) {
+      // Input off and on again takes the button off the pointers' lists of what they are over.
+      this.input.disable(button);
+      this.input.enable(button);
+      button.hovered = false;
+      button.setFrame(frame);
+    }
   }
 
   /** Takes the question from the registry each time the screen is shown. */

@@ -5,6 +5,7 @@ import type { Point, TableView } from '../src/testing/hook';
 import { sessionFromText } from '../src/testing/tableauText';
 import type { SceneKey } from '../src/ui/appState';
 import type { Rect } from '../src/ui/targets';
+import { session } from './touch';
 
 export type { TableView };
 
@@ -175,8 +176,31 @@ export async function tap(page: Page, point: { x: number; y: number }): Promise<
  * refuses as no double tap), while the pair stays well within the 300 ms of a double tap.
  */
 export async function doubleTap(page: Page, point: Point): Promise<void> {
+  await clickRun(page, point, 2);
+}
+
+/**
+ * Clicks the mouse `count` times at the point, each press and release stamped `gapMs` after the
+ * one before, as a person's quick clicks are: the page reads the times the events carry, so a
+ * busy machine that delivers them late does not pull them apart.
+ */
+export async function clickRun(page: Page, point: Point, count: number, gapMs = 20): Promise<void> {
   await page.mouse.move(point.x, point.y);
-  await page.mouse.dblclick(point.x, point.y, { delay: 20 });
+  const client = await session(page);
+  const start = Date.now() / 1000;
+  let step = 0;
+  for (let click = 1; click <= count; click++) {
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await client.send('Input.dispatchMouseEvent', {
+        type,
+        x: point.x,
+        y: point.y,
+        button: 'left',
+        clickCount: click,
+        timestamp: start + (step++ * gapMs) / 1000,
+      });
+    }
+  }
 }
 
 export async function tapCard(page: Page, card: string): Promise<void> {

@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import {
   activeScenes,
   cardPoint,
+  clickRun,
   controlPoint,
   doubleTap,
   drag,
@@ -163,9 +164,7 @@ for (const tapMove of [true, false]) {
     page,
   }) => {
     await openAt(page, { tapMove });
-    const two = await cardPoint(page, '2H');
-    await page.mouse.move(two.x, two.y);
-    await page.mouse.click(two.x, two.y, { clickCount: 3, delay: 20 });
+    await clickRun(page, await cardPoint(page, '2H'), 3);
     await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2H');
     await waitForTableAtRest(page);
     await page.waitForTimeout(400);

@@ -6,7 +6,8 @@ import type { Point } from '../src/testing/hook';
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
-function session(page: Page): Promise<CDPSession> {
+/** The page's own session of the browser's protocol, made once. */
+export function session(page: Page): Promise<CDPSession> {
   let found = sessions.get(page);
   if (!found) {
     found = page.context().newCDPSession(page);

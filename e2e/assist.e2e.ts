@@ -437,3 +437,64 @@ test.describe('a phone on its side, 640 × 360', () => {
     expect(line.letters).toBeGreaterThanOrEqual(10);
   });
 });
+
+/** The KH can go after the QH into slot 25, at the right end of row 1; it lies at its left end. */
+const kingToTheEnd = `
+  2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS KS ..
+  KH 2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH ..
+  2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
+  2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+
+test.describe('an upright phone, 360 × 640 at ratio 3', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+
+  test('a hint’s frames at the screen’s edges are drawn whole, as thick there as their line', async ({
+    page,
+  }) => {
+    await openAt(page, GameType.Quorvel, kingToTheEnd, { renderer: 'canvas' });
+    await press(page, 'hintButton');
+    await expect.poll(async () => (await assist(page)).hint).toMatchObject({ card: 'KH', target: 25 });
+    // The card's frame stops flashing after a second.
+    await page.waitForTimeout(2300);
+    const shot = await page.screenshot();
+    // Across the middle of each frame's side at the screen's edge, how many device pixels of the
+    // outline's yellow the screenshot shows (a pixel partly covered counts in part), between the
+    // screen's edge and the card or gap, and the line's width.
+    const frames = await page.evaluate(async (png) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const { data, width } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      const { session, layout } = window.game!.scene.getScene('Quorvel') as unknown as {
+        session: { rowDecks: { left: number; top: number }[] };
+        layout: { cardWidth: number };
+      };
+      const devicePerGame = width / window.game!.scale.width;
+      /** The outline's yellow over the pixels from x to x + count, through the slot's middle. */
+      const yellow = (from: number, count: number, slot: number) => {
+        const y = Math.round(session.rowDecks[slot].top * devicePerGame);
+        const greens = Array.from({ length: count }, (_, k) => data[4 * (y * width + from + k) + 1]);
+        const ground = Math.min(...greens);
+        return Math.round(greens.reduce((sum, g) => sum + (g - ground) / (0xd5 - ground), 0) * 10) / 10;
+      };
+      const half = layout.cardWidth / 2;
+      const cardLeft = Math.floor((session.rowDecks[13].left - half) * devicePerGame);
+      const gapRight = Math.ceil((session.rowDecks[25].left + half) * devicePerGame);
+      return {
+        line: Math.round(Math.max(3, 0.05 * layout.cardWidth) * devicePerGame * 10) / 10,
+        card: yellow(0, cardLeft, 13),
+        gap: yellow(gapRight, width - gapRight, 25),
+      };
+    }, shot.toString('base64'));
+    expect(
+      Math.abs(frames.card - frames.line),
+      `the card's frame at the left edge: ${frames.card}`,
+    ).toBeLessThan(0.15);
+    expect(
+      Math.abs(frames.gap - frames.line),
+      `the gap's outline at the right edge: ${frames.gap}`,
+    ).toBeLessThan(0.15);
+  });
+});

@@ -9,7 +9,7 @@ import type { SolveAnswer } from '../core/solverProtocol';
 import { scaleManager } from '../ui/scale';
 import { onTap, SceneBase, setTapArea } from '../ui/sceneBase';
 import { crisp, twoLineWrapWidth } from '../ui/textScale';
-import { type AssistLayout, type Box, computeAssistLayout } from './assistLayout';
+import { type AssistLayout, type Box, computeAssistLayout, hintFrame } from './assistLayout';
 import {
   badgeText,
   HINT_DRAG,
@@ -318,12 +318,11 @@ export class TableAssist {
     this.cardMark.clear();
     if (!shown?.card || !shown.source || !shown.target || !tableLayout) return;
     const { card, source } = shown;
-    const { cardWidth: cw, cardHeight: ch } = tableLayout;
-    const width = Math.max(3, 0.05 * cw);
-    const frame = (graphics: Phaser.GameObjects.Graphics, x: number, y: number) =>
-      graphics
-        .lineStyle(width, OUTLINE, 1)
-        .strokeRect(x - cw / 2 - width, y - ch / 2 - width, cw + 2 * width, ch + 2 * width);
+    const width = Math.max(3, 0.05 * tableLayout.cardWidth);
+    const frame = (graphics: Phaser.GameObjects.Graphics, x: number, y: number) => {
+      const box = hintFrame(tableLayout, x, y, width);
+      graphics.lineStyle(width, OUTLINE, 1).strokeRect(box.x, box.y, box.width, box.height);
+    };
     const to = { x: shown.target.left, y: shown.target.top };
     // The card's place, not where it is drawn: a card held by the pointer when the table is laid
     // out again still lies where the last layout drew it, and goes back to its place if let go.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalScaleManager } from '../ui/scale';
-import { type Box, computeAssistLayout } from './assistLayout';
+import { type Box, computeAssistLayout, hintFrame } from './assistLayout';
 import { computeTableLayout, slotPosition, type TableLayout } from './layout';
 
 const layoutOf = (width: number, height: number) =>
@@ -75,5 +75,47 @@ describe('the places of the hint, the badge, the line and the notice', () => {
     expect(wide.badge.x).toBeLessThan(1170);
     expect(wide.line.x).toBeGreaterThan(1170);
     expect(wide.hint.x).toBe(wideLayout.columnX[10]);
+  });
+});
+
+describe('the frame of a hinted card or gap', () => {
+  it.each([
+    [1080, 1920],
+    [320, 480],
+    [1280, 720],
+    [2340, 1080],
+  ])(
+    'at %i × %i keeps its whole line on the screen, and clear of the card where the margin has room',
+    (width, height) => {
+      const layout = layoutOf(width, height);
+      const { cardWidth: cw, cardHeight: ch } = layout;
+      const line = Math.max(3, 0.05 * cw);
+      // At 320 × 480 the margin beside the end columns is narrower than the line.
+      const room = layout.columnX[0] - cw / 2 >= line;
+      for (let slot = 0; slot < 52; slot++) {
+        const { x, y } = slotPosition(layout, slot);
+        const frame = hintFrame(layout, x, y, line);
+        expect(frame.x - line / 2).toBeGreaterThanOrEqual(0);
+        expect(frame.y - line / 2).toBeGreaterThanOrEqual(0);
+        expect(frame.x + frame.width + line / 2).toBeLessThanOrEqual(width);
+        expect(frame.y + frame.height + line / 2).toBeLessThanOrEqual(height);
+        if (!room) continue;
+        expect(frame.x + line / 2).toBeLessThanOrEqual(x - cw / 2);
+        expect(frame.x + frame.width - line / 2).toBeGreaterThanOrEqual(x + cw / 2);
+        expect(frame.y + line / 2).toBeLessThanOrEqual(y - ch / 2);
+        expect(frame.y + frame.height - line / 2).toBeGreaterThanOrEqual(y + ch / 2);
+      }
+    },
+  );
+
+  it('lies one line clear of a card away from the edges', () => {
+    const layout = layoutOf(1280, 720);
+    const { x, y } = slotPosition(layout, 20);
+    const { cardWidth: cw, cardHeight: ch } = layout;
+    const frame = hintFrame(layout, x, y, 4);
+    expect(frame.x).toBeCloseTo(x - cw / 2 - 4);
+    expect(frame.y).toBeCloseTo(y - ch / 2 - 4);
+    expect(frame.width).toBeCloseTo(cw + 8);
+    expect(frame.height).toBeCloseTo(ch + 8);
   });
 });

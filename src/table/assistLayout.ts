@@ -76,3 +76,22 @@ export function computeAssistLayout(layout: TableLayout): AssistLayout {
     },
   };
 }
+
+/**
+ * The rectangle whose stroke, a line `line` wide, frames a card or gap centred at x, y: one line
+ * width clear of it, except where that would take the line past the screen's edge, as around
+ * the end columns on a narrow screen: there it keeps to the edge.
+ */
+export function hintFrame(
+  layout: Pick<TableLayout, 'width' | 'height' | 'cardWidth' | 'cardHeight'>,
+  x: number,
+  y: number,
+  line: number,
+): { x: number; y: number; width: number; height: number } {
+  const { width, height, cardWidth: cw, cardHeight: ch } = layout;
+  const left = Math.max(x - cw / 2 - line, line / 2);
+  const top = Math.max(y - ch / 2 - line, line / 2);
+  const right = Math.min(x + cw / 2 + line, width - line / 2);
+  const bottom = Math.min(y + ch / 2 + line, height - line / 2);
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}

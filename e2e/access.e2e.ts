@@ -411,3 +411,45 @@ test('keys pressed while the deal flies change nothing: no question, undo, reshu
   await press(page, 'n');
   await waitForScene(page, 'ConfirmationModal');
 });
+
+/** The names of what the keyboard layer offers, in its order. */
+const offered = (page: Page) => page.locator('.access-item').allTextContents();
+
+for (const { name, viewport, ratio, shown } of [
+  // A tall screen keeps the badge and the hint in the band below the control row, clear of the menu.
+  { name: 'an upright phone', viewport: { width: 360, height: 640 }, ratio: 3, shown: true },
+  // A wide one keeps them in the control row, under the open menu.
+  { name: 'a desktop window', viewport: { width: 1280, height: 720 }, ratio: 1, shown: false },
+]) {
+  test.describe(name, () => {
+    test.use({ viewport, deviceScaleFactor: ratio });
+
+    test(`with a menu open, the keys reach the hint and the badge ${shown ? 'below it' : 'no more: it covers them'}`, async ({
+      page,
+    }) => {
+      await openAt(page, extensionLoses);
+      await expect.poll(async () => (await readTable(page)).assist.badge).toBe('winnable');
+      await tap(page, await controlPoint(page, 'optionsMenuButton'));
+      await expect.poll(async () => (await readTable(page)).popups).toEqual([true, false]);
+      await expect.poll(() => offered(page)).toContain('Home');
+      for (const label of ['Hint', 'Solver: winnable']) {
+        if (shown) expect(await offered(page)).toContain(label);
+        else expect(await offered(page)).not.toContain(label);
+      }
+      if (!shown) return;
+      // Up from the cards onto the hint, whose Enter closes the menu and shows a hint.
+      await press(page, 'ArrowDown');
+      await press(page, 'ArrowUp');
+      await press(page, 'ArrowRight');
+      expect(await focusedItem(page)).toMatchObject({ item: 'hint', name: 'Hint', ring: true });
+      const ring = await page.evaluate(() => document.activeElement!.getBoundingClientRect().toJSON());
+      const hint = await controlPoint(page, 'hintButton');
+      expect(
+        Math.abs(ring.x + ring.width / 2 - hint.x) + Math.abs(ring.y + ring.height / 2 - hint.y),
+      ).toBeLessThan(2);
+      await press(page, 'Enter');
+      await expect.poll(async () => (await readTable(page)).popups).toEqual([false, false]);
+      await expect.poll(async () => (await readTable(page)).assist.hint).toMatchObject({ card: 'JS' });
+    });
+  });
+}

@@ -182,7 +182,8 @@ export class TableAccess {
   // The solver's part: the hint control and the badge, in the control row or, on a tall
   // screen, in the band below it; the stuck notice's buttons between the control row and the cards.
 
-  private assistItems(): AccessItem[] {
+  /** The hint control and the badge, those of them that an open menu's strip leaves in view. */
+  private assistItems(menuOpen: boolean): AccessItem[] {
     const { table } = this;
     const { hintButton } = table.buttons;
     const { badge, badgeText } = table.assist;
@@ -207,7 +208,9 @@ export class TableAccess {
         activate: () => table.runCommand('hint'),
       });
     }
-    return items;
+    if (!menuOpen) return items;
+    const { strip } = table.layout;
+    return items.filter(({ rect }) => rect.y >= strip.y + strip.height || rect.y + rect.height <= strip.y);
   }
 
   private noticeItems(): AccessItem[] {
@@ -280,6 +283,7 @@ export class TableAccess {
       parent,
       activate: () => press.call(table, button),
     });
+    const menuOpen = table.isPopupOpen1 || table.isPopupOpen2;
     if (table.isPopupOpen1) {
       // The open menu covers the control row.
       items.push(
@@ -310,8 +314,8 @@ export class TableAccess {
         row: CONTROL_ROW,
         activate: () => table.runCommand('undo'),
       });
-      items.push(...this.assistItems());
     }
+    items.push(...this.assistItems(menuOpen));
 
     items.push(...this.noticeItems());
     const { cardWidth, cardHeight } = table.layout;

@@ -440,7 +440,6 @@ for (const { name, viewport, ratio, shown } of [
       // Up from the cards onto the hint, whose Enter closes the menu and shows a hint.
       await press(page, 'ArrowDown');
       await press(page, 'ArrowUp');
-      await press(page, 'ArrowRight');
       expect(await focusedItem(page)).toMatchObject({ item: 'hint', name: 'Hint', ring: true });
       const ring = await page.evaluate(() => document.activeElement!.getBoundingClientRect().toJSON());
       const hint = await controlPoint(page, 'hintButton');
@@ -453,3 +452,33 @@ for (const { name, viewport, ratio, shown } of [
     });
   });
 }
+
+test.describe('an upright phone, with the badge, the line and the hint one under the other', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+
+  test('the arrow keys go up and down through them in the order they are drawn', async ({ page }) => {
+    await openAt(page, extensionLoses);
+    await expect.poll(async () => (await readTable(page)).assist.badge).toBe('winnable');
+    await press(page, 'ArrowDown');
+    expect((await focusedItem(page)).item).toBe('slot-0');
+    for (const [key, item] of [
+      ['ArrowUp', 'hint'],
+      ['ArrowUp', 'badge'],
+      ['ArrowUp', 'reshuffle'],
+      ['ArrowDown', 'badge'],
+      ['ArrowDown', 'hint'],
+      ['ArrowDown', 'slot-6'],
+    ]) {
+      await press(page, key);
+      expect((await focusedItem(page)).item, `${key} to ${item}`).toBe(item);
+    }
+    // Each lies above the next, as the keys go.
+    const centres = await page.evaluate(() =>
+      ['reshuffle', 'badge', 'hint', 'slot-6'].map((item) => {
+        const box = document.querySelector(`[data-item="${item}"]`)!.getBoundingClientRect();
+        return box.top + box.height / 2;
+      }),
+    );
+    expect([...centres].sort((a, b) => a - b)).toEqual(centres);
+  });
+});

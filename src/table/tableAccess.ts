@@ -26,8 +26,12 @@ import { commandForKey } from './tableKeys';
 const BAR_ROW = 0;
 const CONTROL_ROW = 1;
 const FIRST_CARD_ROW = 2;
-/** Between the control row and the cards: the band of a tall screen, and the stuck notice. */
-const BAND_ROW = 1.25;
+/**
+ * Between the control row and the cards: the band of a tall screen, the badge above the hint
+ * as they are drawn, and the stuck notice.
+ */
+const BADGE_BAND_ROW = 1.2;
+const HINT_BAND_ROW = 1.3;
 const NOTICE_ROW = 1.5;
 
 export const slotItem = (slot: number): string => `slot-${slot}`;
@@ -187,15 +191,14 @@ export class TableAccess {
     const { table } = this;
     const { hintButton } = table.buttons;
     const { badge, badgeText } = table.assist;
-    const rowOf = (y: number) =>
-      y > table.layout.controlRowY + table.layout.cardHeight / 2 ? BAND_ROW : CONTROL_ROW;
+    const inBand = (y: number) => y > table.layout.controlRowY + table.layout.cardHeight / 2;
     const items: AccessItem[] = [];
     if (badgeText) {
       items.push({
         id: 'badge',
         label: `Solver: ${badgeText}`,
         rect: drawnRect(badge),
-        row: rowOf(badge.y),
+        row: inBand(badge.y) ? BADGE_BAND_ROW : CONTROL_ROW,
         activate: () => this.speak(`Solver: ${badgeText}`),
       });
     }
@@ -204,7 +207,7 @@ export class TableAccess {
         id: 'hint',
         label: 'Hint',
         rect: drawnRect(hintButton),
-        row: rowOf(hintButton.y),
+        row: inBand(hintButton.y) ? HINT_BAND_ROW : CONTROL_ROW,
         activate: () => table.runCommand('hint'),
       });
     }

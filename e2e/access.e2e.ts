@@ -353,6 +353,8 @@ test('the stuck notice is read out, and its buttons are reached by the arrow key
   await press(page, 'Enter');
   await expect.poll(async () => slotTexts(await readTable(page))[12]).toBe('5S');
   await expect.poll(async () => (await readTable(page)).assist.noticeShown).toBe(false);
+  // The notice's Undo went with the notice: the focus goes to the table's own, not back to the first card.
+  await expect.poll(() => focusedItem(page)).toEqual({ item: 'undo', name: 'Undo', ring: true });
 });
 
 for (const reducedMotion of ['no-preference', 'reduce'] as const) {

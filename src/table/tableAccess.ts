@@ -216,6 +216,7 @@ export class TableAccess {
     return items.filter(({ rect }) => rect.y >= strip.y + strip.height || rect.y + rect.height <= strip.y);
   }
 
+  /** The stuck notice's buttons; when the notice goes, the focus on them goes to the table's undo. */
   private noticeItems(): AccessItem[] {
     const { noticeUndo, noticeNewGame } = this.table.assist;
     const items: AccessItem[] = [];
@@ -225,6 +226,7 @@ export class TableAccess {
         label: 'Undo',
         rect: drawnRect(noticeUndo),
         row: NOTICE_ROW,
+        parent: 'undo',
         activate: () => this.table.undoMove(),
       });
     }
@@ -234,6 +236,7 @@ export class TableAccess {
         label: 'New game',
         rect: drawnRect(noticeNewGame),
         row: NOTICE_ROW,
+        parent: 'undo',
         activate: () => this.table.runCommand('newGame'),
       });
     }

@@ -484,3 +484,22 @@ test.describe('an upright phone, with the badge, the line and the hint one under
     expect([...centres].sort((a, b) => a - b)).toEqual(centres);
   });
 });
+
+test('undo is read as unavailable while it is drawn faded, with nothing to undo', async ({ page }) => {
+  await openAt(page, twoGaps);
+  const undo = page.getByRole('button', { name: 'Undo', exact: true });
+  expect((await readTable(page)).undoLooksTappable).toBe(false);
+  await expect(undo).toBeDisabled();
+  await tapCard(page, '5S');
+  await settled(page);
+  expect((await readTable(page)).undoLooksTappable).toBe(true);
+  await expect(undo).toBeEnabled();
+  // Unavailable, it still takes the focus, and is read by name.
+  await press(page, 'u');
+  await settled(page);
+  await expect(undo).toBeDisabled();
+  await press(page, 'ArrowDown');
+  await press(page, 'ArrowUp');
+  await press(page, 'ArrowRight', 13);
+  expect(await focusedItem(page)).toMatchObject({ item: 'undo', name: 'Undo', ring: true });
+});

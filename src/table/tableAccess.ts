@@ -318,6 +318,7 @@ export class TableAccess {
         label: 'Undo',
         rect: drawnRect(buttons.undoButton),
         row: CONTROL_ROW,
+        unavailable: !session.canUndo,
         activate: () => table.runCommand('undo'),
       });
     }

@@ -23,6 +23,8 @@ export interface AccessItem {
   parent?: string;
   /** For a button that opens a menu: whether the menu is open. */
   expanded?: boolean;
+  /** Drawn as one that would not act now: read so, though it still takes the focus. */
+  unavailable?: boolean;
 }
 
 /** A screen's side of the layer: what it offers, and what it does with the keys it knows. */
@@ -253,6 +255,7 @@ export class AccessLayer {
       const inside = ringMeetsEdge(item.rect, width, height, width > 0 ? this.cssWidth / width : 0);
       button.classList.toggle(RING_INSIDE, inside);
       setAttribute(button, 'aria-expanded', item.expanded === undefined ? undefined : String(item.expanded));
+      setAttribute(button, 'aria-disabled', item.unavailable ? 'true' : undefined);
       // Document order is reading order: rows top to bottom, as the screen gives them.
       if (previous.nextElementSibling !== button) previous.insertAdjacentElement('afterend', button);
       previous = button;

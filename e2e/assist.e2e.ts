@@ -368,6 +368,41 @@ test('a screen reader is told that a winnable deal is being found, and then give
   await expect(canvas).toHaveAttribute('aria-label', 'Ormida: the table');
 });
 
+test('a reload while a winnable deal is being found comes back to that table, which deals once it has one', async ({
+  page,
+}) => {
+  await openGame(page, {
+    before: heldDeals,
+    storage: {
+      'quorvel-gameConfig': {
+        playSounds: true,
+        tapMove: true,
+        state: 'MainMenu',
+        gameType: null,
+        winnableOnly: true,
+      },
+    },
+  });
+  await waitForScene(page, 'MainMenu');
+  await tap(page, await menuPoint(page, GameType.Tovask));
+  await expect
+    .poll(() => page.evaluate(() => window.quorvel?.waitingForDeal()))
+    .toBe('Finding a winnable deal…');
+  expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({
+    state: 'Quorvel',
+    gameType: GameType.Tovask,
+  });
+
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => window.quorvel?.waitingForDeal()))
+    .toBe('Finding a winnable deal…');
+  await page.evaluate(() => (window as unknown as { releaseDeals: () => void }).releaseDeals());
+  const dealt = await waitForTableAtRest(page, 30_000);
+  expect(dealt.gameType).toBe(GameType.Tovask);
+  expect(provenWinnable(dealt)).toBe(true);
+});
+
 /** Holds back the worker's final answers for two and a half seconds, noting when each is handed on. */
 const lateAnswers = `
   const NativeWorker = window.Worker;

@@ -161,6 +161,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     const dealNeeded = winnableOnly && !hasGameToResume(this.gameType);
     if (dealNeeded && !solver.hasDeal()) {
       this.waitForDeal(solver);
+      // A reload while the deal is being found comes back to this table, which waits again.
+      setState(SceneKeys.Quorvel, this.gameType);
       return;
     }
     const deal = dealNeeded ? solver.takeDeal() : undefined;

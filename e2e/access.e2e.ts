@@ -14,8 +14,10 @@ import {
   savedGameAt,
   seededPageRandom,
   setFlightSpeed,
+  setTableTimerSpeed,
   slotTexts,
   slowTableFromStart,
+  slowTableTimersFromStart,
   stored,
   tableConfig,
   tap,
@@ -23,6 +25,7 @@ import {
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
+import { installPhone, phoneRecord } from './phone';
 
 async function openAt(page: Page, text: string, config: Record<string, unknown> = {}) {
   await openGame(page, {
@@ -393,6 +396,29 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     expect(after.moves).toBe(1);
   });
 }
+
+test("the hint key pressed before the deal's cards fly does nothing and sounds nothing, as while they fly", async ({
+  page,
+}) => {
+  await installPhone(page, { sound: true });
+  await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) } });
+  // The table's timers run a thousand times slower, so that it still waits to deal at the key.
+  await slowTableTimersFromStart(page, 0.001);
+  await expect(page.getByRole('button', { name: /^Menu/ })).toHaveCount(1);
+  expect(await page.evaluate(() => window.quorvel!.flights().length)).toBe(0);
+  await press(page, 'h');
+  expect((await readTable(page)).assist.hint).toBeUndefined();
+  expect((await phoneRecord(page)).sounds).not.toContain('click');
+
+  await setTableTimerSpeed(page, 1);
+  const dealt = await waitForTableAtRest(page);
+  expect(dealt.assist.hint).toBeUndefined();
+  expect((await phoneRecord(page)).sounds).not.toContain('click');
+  // In play the key shows a hint, with its click.
+  await press(page, 'h');
+  await expect.poll(async () => (await readTable(page)).assist.hint).toBeDefined();
+  expect((await phoneRecord(page)).sounds).toContain('click');
+});
 
 test('keys pressed while the deal flies change nothing: no question, undo, reshuffle or hint until it lands', async ({
   page,

@@ -164,6 +164,35 @@ export async function slowTableFromStart(page: Page, scale: number): Promise<voi
   );
 }
 
+/**
+ * Slows the table's timers to `scale` times their speed from its first frame, so that a new game
+ * waits before its deal long enough for a test to act in that wait; 1 puts them back to normal.
+ */
+export async function slowTableTimersFromStart(page: Page, scale: number): Promise<void> {
+  await page.evaluate(
+    (timeScale) =>
+      new Promise<void>((resolve) => {
+        const slowDown = () => {
+          const table = window.game?.scene.getScene('Quorvel');
+          if (!table?.sys.isActive()) return requestAnimationFrame(slowDown);
+          table.time.timeScale = timeScale;
+          resolve();
+        };
+        slowDown();
+      }),
+    scale,
+  );
+}
+
+/** Runs the table's timers at `scale` times their speed from now on. */
+export async function setTableTimerSpeed(page: Page, scale: number): Promise<void> {
+  await page.evaluate((timeScale) => {
+    window.game!.scene.getScene('Quorvel').time.timeScale = timeScale;
+  }, scale);
+  // A sleeping game loop wakes for input, and its timers then go on at their new speed.
+  await page.mouse.move(1, 1);
+}
+
 export async function tap(page: Page, point: { x: number; y: number }): Promise<void> {
   await page.mouse.move(point.x, point.y);
   await page.mouse.down();

@@ -834,7 +834,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
 
   /** The hint control and its key: one move the rules allow, shown on the table. */
   askForHint(byKey = false): void {
-    if (!this.acceptsInput()) return;
+    // Before the first deal has landed there is no play to hint at, as while its cards fly.
+    if (!this.acceptsInput() || !this.session.isGameStarted) return;
     this.hidePopups();
     this.gameManager.playAudio('click');
     this.hintByKey = byKey;

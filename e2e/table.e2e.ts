@@ -12,13 +12,16 @@ import {
   drag,
   dragCardToSlot,
   openGame,
+  openMenuAndPress,
   playTap,
   readTable,
   resumeTable,
   savedGameAt,
   setFlightSpeed,
+  setTableTimerSpeed,
   slotPoint,
   slotTexts,
+  slowTableTimersFromStart,
   stored,
   tableConfig,
   tap,
@@ -259,6 +262,106 @@ test('taps and drags while a new game is dealt change nothing', async ({ page })
     if (card !== '..') expect(await cardPoint(page, card), card).toEqual(await slotPoint(page, i));
   }
 });
+
+/**
+ * Hides and shows the page as the browser does: it says so, and draws no frames while hidden.
+ * `window.setPageHidden(true)` hides it; `window.hideAtTableStart()` hides it at the table's first frame.
+ */
+const pageHiding = `
+  let hidden = false;
+  const held = [];
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    if (!hidden) return nativeFrame(callback);
+    held.push(callback);
+    return 0;
+  };
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  window.setPageHidden = (value) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+    if (!hidden) for (const callback of held.splice(0)) nativeFrame(callback);
+  };
+  window.hideAtTableStart = () => new Promise((resolve) => {
+    const look = () => {
+      if (!window.game?.scene.getScene('Quorvel')?.sys.isActive()) return nativeFrame(look);
+      window.setPageHidden(true);
+      resolve();
+    };
+    look();
+  });`;
+
+type StopPage = Window & { setPageHidden(hidden: boolean): void; hideAtTableStart(): Promise<void> };
+
+/** The flights of the deal's cards and then of its Aces, each list as it was first flown. */
+const watchDealFlights = (page: Page) =>
+  page.evaluate(() => {
+    const watched = new Promise<{ cards: number[]; aces: number[] }>((resolve) => {
+      let cards: number[] | undefined;
+      const look = () => {
+        const flights = window.quorvel!.flights().map((flight) => flight.delay);
+        if (flights.length === 52) cards ??= flights;
+        if (flights.length === 4 && cards) return resolve({ cards, aces: flights });
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    (window as unknown as { dealFlights: typeof watched }).dealFlights = watched;
+  });
+
+const dealFlights = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { dealFlights: Promise<{ cards: number[]; aces: number[] }> }).dealFlights,
+  );
+
+const stops = [
+  {
+    name: 'the page is hidden for a while before the cards fly',
+    stop: async (page: Page) => {
+      await page.evaluate(() => (window as unknown as StopPage).hideAtTableStart());
+      await page.waitForTimeout(1500);
+    },
+    resume: (page: Page) => page.evaluate(() => (window as unknown as StopPage).setPageHidden(false)),
+  },
+  {
+    name: 'the settings dialog is opened from the menu before the cards fly',
+    stop: async (page: Page) => {
+      // The table's timers run slowly until the dialog is up, so that it opens before the deal.
+      await slowTableTimersFromStart(page, 0.001);
+      await openMenuAndPress(page, 'optionsMenuButton', 'settingsButton');
+      await expect(page.locator('dialog[open]')).toHaveCount(1);
+      await setTableTimerSpeed(page, 1);
+      await page.waitForTimeout(1500);
+    },
+    resume: async (page: Page) => {
+      await page.mouse.click(5, 5);
+      await expect(page.locator('dialog[open]')).toHaveCount(0);
+    },
+  },
+];
+
+for (const { name, stop, resume } of stops) {
+  test(`when ${name}, the deal keeps its wait and its Aces fly one after another`, async ({ page }) => {
+    await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) }, before: pageHiding });
+    await stop(page);
+    expect(await page.evaluate(() => window.quorvel!.flights().length)).toBe(0);
+    await watchDealFlights(page);
+    await resume(page);
+    const { cards, aces } = await dealFlights(page);
+    // All cards wait the same short while before they fly, as in a deal left alone.
+    expect(new Set(cards).size).toBe(1);
+    expect(cards[0]).toBeGreaterThan(0);
+    // Each Ace waits 100 ms longer than the one before it.
+    expect(aces.slice(1).map((delay, k) => delay - aces[k])).toEqual([100, 100, 100]);
+    const view = await waitForTableAtRest(page);
+    expect(view.isGameStarted).toBe(true);
+    expect(view.ground).toHaveLength(4);
+  });
+}
 
 test('a reload mid-game resumes the same position, and undo still works', async ({ page }) => {
   await openAt(page);

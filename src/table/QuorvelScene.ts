@@ -53,9 +53,6 @@ export interface TableStart {
   gameType?: number;
 }
 
-/** How long after `due` (on the page's clock) it is now; never less than nothing. */
-const lateness = (due: number) => Math.max(0, performance.now() - due);
-
 /** Distances of a hand, in CSS pixels: a release within the first is a tap, a drag begins past the second. */
 export const TAP_DISTANCE = 10;
 export const DRAG_DISTANCE = 16;
@@ -96,6 +93,11 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   private shownSeconds = 0;
   /** The hint on its way was asked for by key. */
   private hintByKey = false;
+  /**
+   * The table's own time while a deal runs, kept by its timers: it stands still while the table
+   * is paused or the page is hidden, when the deal's timers and flights stand still too.
+   */
+  private stopwatch: Phaser.Time.TimerEvent | undefined;
   /** The cards being dragged, each with the pointer that drags it (a mouse and a finger may drag at once). */
   private readonly drags = new Map<CardControl, Phaser.Input.Pointer>();
   /** For each pointer, when the press that began its last drag went down: its release ends the drag and is no tap. */
@@ -145,6 +147,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.drags.clear();
     this.dragPresses.clear();
     this.access = undefined;
+    // The last start's timers went with it.
+    this.stopwatch = undefined;
   }
 
   create(): void {
@@ -236,7 +240,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       const dealt = this.session.dealNewGame();
       // Until they fly, the dealt cards stay drawn on the dealer whatever lays the table out.
       this.gameManager.hold(dealt.map(({ card }) => this.control(card)));
-      const dealDue = performance.now() + DEAL_START_MS;
+      const dealDue = this.tableTime() + DEAL_START_MS;
       this.time.delayedCall(DEAL_START_MS, () => this.actuateRowDecks(dealt, undefined, dealDue));
     }
     // The next start of the app opens this table again, unless its game is already over.
@@ -291,18 +295,30 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
 
   // Dealing: the model has already dealt; these only move the controls after it.
 
+  /** The table's own time in milliseconds since the deal under way began (see `stopwatch`). */
+  private tableTime(): number {
+    // A timer that never fires within a table's life, whose due time still fits a page timeout.
+    this.stopwatch ??= this.time.addEvent({ delay: 2 ** 31 - 1 });
+    return this.stopwatch.getElapsed();
+  }
+
+  /** How long after `due` (on the table's own time) it is now; never less than nothing. */
+  private lateness(due: number): number {
+    return Math.max(0, this.tableTime() - due);
+  }
+
   /**
    * Flies every dealt card to its slot (an Ace of a reshuffle's deal to the slot it was dealt
    * to), then takes the Aces out: those given, or in a new game the model's Aces, which leave
    * their slots only once the cards have flown.
    *
    * The deal keeps its own time: each stage is due when the one before it ends by its timers
-   * (`due`, on the page's clock), and a stage that starts late, as it does at a low frame rate
+   * (`due`, on the table's own time), and a stage that starts late, as it does at a low frame rate
    * where the end of the last is seen a frame after it came, makes up the lateness from its wait.
    */
-  actuateRowDecks(dealt: readonly CardPlace[], aces?: readonly AceTaken[], due = performance.now()): void {
+  actuateRowDecks(dealt: readonly CardPlace[], aces?: readonly AceTaken[], due = this.tableTime()): void {
     this.isMoving = true;
-    const wait = Math.max(0, DEAL_FLIGHT.delay - lateness(due));
+    const wait = Math.max(0, DEAL_FLIGHT.delay - this.lateness(due));
     const tweens: MoveTween[] = dealt.map(({ card, deck, index }) =>
       this.gameManager.addTweenForMove(this.control(card), deck, index, {
         ...DEAL_FLIGHT,
@@ -323,12 +339,12 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.gameManager.runTweens(tweens);
   }
 
-  actuateGround(aces: readonly AceTaken[], due = performance.now()): void {
+  actuateGround(aces: readonly AceTaken[], due = this.tableTime()): void {
     if (aces.length === 0) {
       this.actuateComplete();
       return;
     }
-    const late = lateness(due);
+    const late = this.lateness(due);
     const tweens = aces.map(({ card, groundIndex }, k) => {
       const tween = this.gameManager.addTweenForMove(this.control(card), this.ground, groundIndex, {
         delay: Math.max(0, ACE_FLIGHT.delay + ACE_FLIGHT.step * (k + 1) - late),
@@ -355,6 +371,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       this.access?.dealt(started);
     }
     this.redrawTable();
+    this.stopwatch?.remove();
+    this.stopwatch = undefined;
     this.isMoving = false;
     this.showUndoState();
     this.assist.settled();

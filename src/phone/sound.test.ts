@@ -98,3 +98,70 @@ describe('sound in a browser', () => {
     expect(() => sound.play('click')).not.toThrow();
   });
 });
+
+describe('the clip asked for by the gesture that starts the audio', () => {
+  /** A context that starts to run only when the test says, and records the clips it plays. */
+  class StartingContext {
+    static last: StartingContext | undefined;
+    state = 'suspended';
+    readonly played: unknown[] = [];
+    private started: (() => void) | undefined;
+    constructor() {
+      StartingContext.last = this;
+    }
+    async decodeAudioData(data: ArrayBuffer) {
+      return { length: data.byteLength };
+    }
+    resume() {
+      return new Promise<void>((resolve) => {
+        this.started = () => {
+          this.state = 'running';
+          resolve();
+        };
+      });
+    }
+    run() {
+      this.state = 'running';
+      this.started?.();
+    }
+    readonly destination = {};
+    createBufferSource() {
+      const source = {
+        buffer: undefined as unknown,
+        connect: () => {},
+        start: () => this.played.push(source.buffer),
+      };
+      return source;
+    }
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['plays once the audio runs, a moment later', true, 50, 1],
+    ['is dropped when the audio runs only long after', true, 2000, 0],
+    ['is dropped when no gesture has started the audio', false, 50, 0],
+  ])('%s', async (_, pressed, startsAfterMs, plays) => {
+    vi.stubGlobal('AudioContext', StartingContext);
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    let now = 0;
+    const sound = new WebAudioSound(
+      async () => new ArrayBuffer(4),
+      Promise.resolve(),
+      () => now,
+    );
+    await sound.preload('click', 'sounds/click.mp3');
+    const context = StartingContext.last!;
+    if (pressed) page.dispatchEvent(new Event('pointerdown'));
+    sound.play('click');
+    expect(context.played).toHaveLength(0);
+    now += startsAfterMs;
+    context.run();
+    await settle();
+    expect(context.played).toHaveLength(plays);
+    // Once the audio runs, clips play at once.
+    sound.play('click');
+    expect(context.played).toHaveLength(plays + 1);
+  });
+});

@@ -6,16 +6,22 @@ export const nativeClips: readonly (readonly [SoundKey, string])[] = (
   ['click', 'move', 'gameover', 'deal', 'pop'] as const
 ).map((key) => [key, soundFile(key, 'mp3')] as const);
 
+/** How late a clip asked for while the audio starts may still play: later, it would not match what it sounds for. */
+export const LATE_CLIP_MS = 250;
+
 /**
  * Sound in a browser, through Web Audio. Browsers start audio only after a user gesture, so the
  * context is resumed on the first press of a button or key, or lift of a finger; a clip asked
- * for before then plays nothing.
+ * for while it starts (the press's own, say) plays once it runs, if that comes within
+ * `LATE_CLIP_MS`, and a clip asked for before any gesture plays nothing.
  * Making the context holds the page's thread for a while on a slow phone, so it is made at the
  * first quiet moment the page gives (`quiet`, by default at once) or at the first press or key,
  * whichever comes first; the clips are fetched at once and decoded once it is there.
  */
 export class WebAudioSound implements SoundService {
   private context: AudioContext | undefined;
+  /** The context's start asked for by the last gesture, until it settles. */
+  private starting: Promise<unknown> | undefined;
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly made: Promise<AudioContext | undefined>;
   private make: () => void = () => {};
@@ -23,6 +29,7 @@ export class WebAudioSound implements SoundService {
   constructor(
     private readonly fetchClip: (path: string) => Promise<ArrayBuffer> = fetchArrayBuffer,
     quiet: Promise<unknown> = Promise.resolve(),
+    private readonly now: () => number = () => performance.now(),
   ) {
     this.made = new Promise((resolve) => {
       this.make = () => resolve(this.audio());
@@ -36,9 +43,13 @@ export class WebAudioSound implements SoundService {
     // gesture only when it lifts (a touch may yet become a scroll), so a release resumes it too.
     const resume = () => {
       this.make();
-      void this.audio()
-        ?.resume()
-        .catch(() => {});
+      const context = this.audio();
+      if (!context || context.state === 'running') return;
+      const starting = context.resume().catch(() => {});
+      this.starting = starting;
+      void starting.then(() => {
+        if (this.starting === starting) this.starting = undefined;
+      });
     };
     for (const type of ['pointerdown', 'pointerup', 'touchend', 'keydown']) {
       window.addEventListener(type, resume, { capture: true });
@@ -60,7 +71,18 @@ export class WebAudioSound implements SoundService {
   play(key: string): void {
     const context = this.context;
     const buffer = this.buffers.get(key);
-    if (!context || !buffer || context.state !== 'running') return;
+    if (!context || !buffer) return;
+    if (context.state === 'running') {
+      this.start(context, buffer);
+      return;
+    }
+    const asked = this.now();
+    void this.starting?.then(() => {
+      if (context.state === 'running' && this.now() - asked <= LATE_CLIP_MS) this.start(context, buffer);
+    });
+  }
+
+  private start(context: AudioContext, buffer: AudioBuffer): void {
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.connect(context.destination);

@@ -295,11 +295,21 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
 
   // Dealing: the model has already dealt; these only move the controls after it.
 
-  /** The table's own time in milliseconds since the deal under way began (see `stopwatch`). */
+  /**
+   * The table's own time in milliseconds since the deal under way began (see `stopwatch`), as of
+   * the last frame.
+   */
   private tableTime(): number {
     // A timer that never fires within a table's life, whose due time still fits a page timeout.
-    this.stopwatch ??= this.time.addEvent({ delay: 2 ** 31 - 1 });
-    return this.stopwatch.getElapsed();
+    // The engine gives a timer made during a frame the whole of the next step, counted from the
+    // frame's start: the part of the frame already gone when it is made (the table's making, at
+    // a new game) is taken off, or the stopwatch would run that far ahead and the deal's stages
+    // would take it from their waits. Until the next step it reads nothing gone.
+    this.stopwatch ??= this.time.addEvent({
+      delay: 2 ** 31 - 1,
+      startAt: Math.min(0, this.game.loop.now - performance.now()),
+    });
+    return Math.max(0, this.stopwatch.getElapsed());
   }
 
   /** How long after `due` (on the table's own time) it is now; never less than nothing. */

@@ -197,14 +197,18 @@ test('the canvas has a label and every control of the table is a button by name'
   await expect(page.getByRole('button', { name: 'Reshuffle, 1 reshuffle left' })).toHaveCount(1);
 });
 
+/** Up from the cards to the top bar, and across to the options menu at its right end. */
+async function focusOptionsMenu(page: Page) {
+  await press(page, 'ArrowDown');
+  await press(page, 'ArrowUp', 2);
+  await press(page, 'ArrowRight', 3);
+}
+
 test('by keyboard: a menu opens onto its first button, Escape closes it and a dialog, N asks first', async ({
   page,
 }) => {
   await openAt(page, twoGaps);
-  // Up from the cards to the top bar, and across to the menu at its right end.
-  await press(page, 'ArrowDown');
-  await press(page, 'ArrowUp', 2);
-  await press(page, 'ArrowRight', 3);
+  await focusOptionsMenu(page);
   expect((await focusedItem(page)).item).toBe('optionsMenu');
   await press(page, 'Enter');
   await expect.poll(async () => (await readTable(page)).popups).toEqual([true, false]);
@@ -277,9 +281,7 @@ test.describe('on a window too low for the rules', () => {
     page,
   }) => {
     await openAt(page, twoGaps);
-    await press(page, 'ArrowDown');
-    await press(page, 'ArrowUp', 2);
-    await press(page, 'ArrowRight', 3);
+    await focusOptionsMenu(page);
     await press(page, 'Enter');
     await press(page, 'ArrowRight', 3);
     expect((await focusedItem(page)).name).toBe('Help');

@@ -339,20 +339,23 @@ const heldDeals = `
     }
   };`;
 
+/** The title screen up, with "Winnable deals only" switched on. */
+const titleWithWinnableOnly = {
+  'quorvel-gameConfig': {
+    playSounds: true,
+    tapMove: true,
+    state: 'MainMenu',
+    gameType: null,
+    winnableOnly: true,
+  },
+};
+
 test('a screen reader is told that a winnable deal is being found, and then given the table', async ({
   page,
 }) => {
   await openGame(page, {
     before: heldDeals,
-    storage: {
-      'quorvel-gameConfig': {
-        playSounds: true,
-        tapMove: true,
-        state: 'MainMenu',
-        gameType: null,
-        winnableOnly: true,
-      },
-    },
+    storage: titleWithWinnableOnly,
   });
   await waitForScene(page, 'MainMenu');
   await tap(page, await menuPoint(page, GameType.Ormida));
@@ -373,15 +376,7 @@ test('a reload while a winnable deal is being found comes back to that table, wh
 }) => {
   await openGame(page, {
     before: heldDeals,
-    storage: {
-      'quorvel-gameConfig': {
-        playSounds: true,
-        tapMove: true,
-        state: 'MainMenu',
-        gameType: null,
-        winnableOnly: true,
-      },
-    },
+    storage: titleWithWinnableOnly,
   });
   await waitForScene(page, 'MainMenu');
   await tap(page, await menuPoint(page, GameType.Tovask));

@@ -116,6 +116,15 @@ for (const [width, height] of [
   });
 }
 
+/** A while after the gesture, the 5S of the fixture is still on its place and nothing was played. */
+async function expectUnplayed(page: Page, home: Point) {
+  await page.waitForTimeout(400);
+  const view = await readTable(page);
+  expect(view).toMatchObject({ moves: 0, history: 0, isMoving: false });
+  expect(slotTexts(view)[3]).toBe('..');
+  expect(await cardPoint(page, '5S')).toEqual(home);
+}
+
 test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', () => {
   test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
 
@@ -160,11 +169,7 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     await touchMove(page, home, away);
     await touchMove(page, away, home);
     await touchUp(page);
-    await page.waitForTimeout(400);
-    const view = await readTable(page);
-    expect(view).toMatchObject({ moves: 0, history: 0, isMoving: false });
-    expect(slotTexts(view)[3]).toBe('..');
-    expect(await cardPoint(page, '5S')).toEqual(home);
+    await expectUnplayed(page, home);
     // A tap still plays it.
     await touchPath(page, home);
     await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
@@ -206,11 +211,7 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
       if (to !== home) await touchMove(page, home, to);
       await touchCancel(page);
       await expect.poll(() => cardPoint(page, '5S')).toEqual(home);
-      await page.waitForTimeout(400);
-      const view = await readTable(page);
-      expect(view).toMatchObject({ moves: 0, history: 0, isMoving: false });
-      expect(slotTexts(view)[3]).toBe('..');
-      expect(await cardPoint(page, '5S')).toEqual(home);
+      await expectUnplayed(page, home);
     }
     // The card still takes a finger that lifts.
     await touchPath(page, home);

@@ -149,19 +149,7 @@ export async function setFlightSpeed(page: Page, scale: number): Promise<void> {
  * test's polling would have seen the table; `setFlightSpeed(page, 1)` lets it land.
  */
 export async function slowTableFromStart(page: Page, scale: number): Promise<void> {
-  await page.evaluate(
-    (timeScale) =>
-      new Promise<void>((resolve) => {
-        const slowDown = () => {
-          const table = window.game?.scene.getScene('Quorvel');
-          if (!table?.sys.isActive()) return requestAnimationFrame(slowDown);
-          table.tweens.timeScale = timeScale;
-          resolve();
-        };
-        slowDown();
-      }),
-    scale,
-  );
+  await slowFromStart(page, scale, 'tweens');
 }
 
 /**
@@ -169,18 +157,23 @@ export async function slowTableFromStart(page: Page, scale: number): Promise<voi
  * waits before its deal long enough for a test to act in that wait; 1 puts them back to normal.
  */
 export async function slowTableTimersFromStart(page: Page, scale: number): Promise<void> {
+  await slowFromStart(page, scale, 'time');
+}
+
+/** Sets the time scale of the table's tweens or timers at its first frame. */
+async function slowFromStart(page: Page, scale: number, clock: 'tweens' | 'time'): Promise<void> {
   await page.evaluate(
-    (timeScale) =>
+    ([timeScale, which]) =>
       new Promise<void>((resolve) => {
         const slowDown = () => {
           const table = window.game?.scene.getScene('Quorvel');
           if (!table?.sys.isActive()) return requestAnimationFrame(slowDown);
-          table.time.timeScale = timeScale;
+          table[which].timeScale = timeScale;
           resolve();
         };
         slowDown();
       }),
-    scale,
+    [scale, clock] as const,
   );
 }
 

@@ -350,18 +350,20 @@ const titleWithWinnableOnly = {
   },
 };
 
-test('a screen reader is told that a winnable deal is being found, and then given the table', async ({
-  page,
-}) => {
-  await openGame(page, {
-    before: heldDeals,
-    storage: titleWithWinnableOnly,
-  });
+/** From the title screen, with winnable deals on and the solver's deals held back, opens the variant's table, which waits. */
+async function openWhileDealsHeld(page: Page, variant: GameType) {
+  await openGame(page, { before: heldDeals, storage: titleWithWinnableOnly });
   await waitForScene(page, 'MainMenu');
-  await tap(page, await menuPoint(page, GameType.Ormida));
+  await tap(page, await menuPoint(page, variant));
   await expect
     .poll(() => page.evaluate(() => window.quorvel?.waitingForDeal()))
     .toBe('Finding a winnable deal…');
+}
+
+test('a screen reader is told that a winnable deal is being found, and then given the table', async ({
+  page,
+}) => {
+  await openWhileDealsHeld(page, GameType.Ormida);
   const canvas = page.locator('canvas');
   await expect(canvas).toHaveAttribute('aria-label', 'Finding a winnable deal…');
   await expect(page.locator('.access-announcer[aria-live="polite"]')).toHaveText('Finding a winnable deal…');
@@ -374,15 +376,7 @@ test('a screen reader is told that a winnable deal is being found, and then give
 test('a reload while a winnable deal is being found comes back to that table, which deals once it has one', async ({
   page,
 }) => {
-  await openGame(page, {
-    before: heldDeals,
-    storage: titleWithWinnableOnly,
-  });
-  await waitForScene(page, 'MainMenu');
-  await tap(page, await menuPoint(page, GameType.Tovask));
-  await expect
-    .poll(() => page.evaluate(() => window.quorvel?.waitingForDeal()))
-    .toBe('Finding a winnable deal…');
+  await openWhileDealsHeld(page, GameType.Tovask);
   expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({
     state: 'Quorvel',
     gameType: GameType.Tovask,

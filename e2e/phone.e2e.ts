@@ -17,7 +17,14 @@ import {
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
-import { installPhone, menuPoint, phoneRecord, pressBackKey, readMenu } from './phone';
+import {
+  installPhone,
+  menuPoint,
+  openTitleUnderConsentRules,
+  phoneRecord,
+  pressBackKey,
+  readMenu,
+} from './phone';
 
 const tableAt = (text: string) => ({
   'quorvel-gameConfig': tableConfig(1),
@@ -107,10 +114,7 @@ test.describe('under consent rules', () => {
   test('by keyboard the consent question is read by its words, its buttons reached by Tab, and Escape cancels', async ({
     page,
   }) => {
-    await installPhone(page, { consent: { status: ConsentStatus.Required, canRequestAds: false } });
-    await openGame(page);
-    await waitForScene(page, 'MainMenu');
-    await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+    await openTitleUnderConsentRules(page);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');

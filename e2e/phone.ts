@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
-import type { ConsentStatus } from '../src/phone/services';
-import { pagePoint } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { ConsentStatus } from '../src/phone/services';
+import { openGame, pagePoint, waitForScene } from './helpers';
 
 /** Which of the device's services a browser test replaces, and how the stand-ins answer. */
 export interface TestPhoneOptions {
@@ -173,4 +173,12 @@ export async function menuPoint(page: Page, button: 1 | 2 | 3 | string): Promise
     return { x: sprite.x, y: sprite.y };
   }, button);
   return pagePoint(page, position.x, position.y);
+}
+
+/** Opens the title screen under consent rules (consent required, no ads yet): its consent reset shows. */
+export async function openTitleUnderConsentRules(page: Page): Promise<void> {
+  await installPhone(page, { consent: { status: ConsentStatus.Required, canRequestAds: false } });
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
 }

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
-import { ConsentStatus } from '../src/phone/services';
 import { everyRowARun as mixed } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
@@ -18,7 +17,7 @@ import {
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
-import { installPhone, menuPoint, phoneRecord, readMenu } from './phone';
+import { installPhone, menuPoint, openTitleUnderConsentRules, phoneRecord, readMenu } from './phone';
 
 const menuConfig = { playSounds: true, tapMove: true, state: 'MainMenu', gameType: null };
 
@@ -144,10 +143,7 @@ test('on a page for an outside site, a double click on help or settings leaves i
 test('the arrow keys go over the title screen as it is drawn, the consent reset in the top corner first', async ({
   page,
 }) => {
-  await installPhone(page, { consent: { status: ConsentStatus.Required, canRequestAds: false } });
-  await openGame(page);
-  await waitForScene(page, 'MainMenu');
-  await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+  await openTitleUnderConsentRules(page);
   const buttons = page.locator('.access-item');
   await expect(buttons).toHaveText([
     'Review Consent Choices',
@@ -233,10 +229,7 @@ for (const [name, viewport, ratio] of [
     test.use({ viewport, deviceScaleFactor: ratio });
 
     test('the focus ring of the consent reset in the top corner shows whole', async ({ page }) => {
-      await installPhone(page, { consent: { status: ConsentStatus.Required, canRequestAds: false } });
-      await openGame(page);
-      await waitForScene(page, 'MainMenu');
-      await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+      await openTitleUnderConsentRules(page);
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowUp');
       await expect(page.locator(':focus-visible')).toHaveText('Review Consent Choices');

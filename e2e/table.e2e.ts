@@ -421,6 +421,51 @@ test('resizing the window lays the table out again, and taps still find their ca
   await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
 });
 
+// Headless Chromium changes its pixel ratio under emulation without telling the page's media
+// queries, so the page's resolution queries are kept to be told as a browser would.
+const ratioQueriesKept = `(() => {
+  const real = window.matchMedia.bind(window);
+  window.__ratioChanged = () => {};
+  window.matchMedia = (query) => {
+    const list = real(query);
+    if (!query.includes('resolution')) return list;
+    const add = list.addEventListener.bind(list);
+    list.addEventListener = (type, listener, options) => {
+      if (type === 'change') window.__ratioChanged = () => listener(new Event('change'));
+      else add(type, listener, options);
+    };
+    return list;
+  };
+})()`;
+
+test('a window taken to a screen of another pixel ratio follows it without a resize, and taps still find their cards', async ({
+  page,
+}) => {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(1),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, position) },
+    },
+    before: ratioQueriesKept,
+  });
+  await waitForTableAtRest(page);
+  const size = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: size.width,
+    height: size.height,
+    deviceScaleFactor: 2,
+    mobile: false,
+  });
+  await expect.poll(() => page.evaluate(() => window.devicePixelRatio)).toBe(2);
+  await page.evaluate(() => (window as unknown as { __ratioChanged: () => void }).__ratioChanged());
+  await expect
+    .poll(() => page.evaluate(() => [window.game!.scale.width, window.game!.scale.height]))
+    .toEqual([size.width * 2, size.height * 2]);
+  await tapCard(page, '5S');
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+});
+
 test('closing the page while a tapped card flies loses no move', async ({ page }) => {
   await openAt(page);
   await tapCard(page, '5S');

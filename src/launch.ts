@@ -28,10 +28,32 @@ export function launchGame(): Phaser.Game {
   // The game size follows the window, so that a turned phone gets a layout of its new shape:
   // every running screen lays itself out again in the new size. A window that keeps its size
   // changes nothing (the scale manager still refits the picture to it).
-  window.addEventListener('resize', () => {
+  const follow = () => {
     if (!game.isBooted) return;
     const { width, height } = windowGameSize();
     if (width !== game.scale.width || height !== game.scale.height) game.scale.setGameSize(width, height);
-  });
+  };
+  window.addEventListener('resize', follow);
+  // A window moved to a screen of another pixel density keeps its size in CSS pixels, so no
+  // resize comes; the canvas follows the new density all the same, or it would be drawn blurred
+  // (or at needless cost) there.
+  onPixelRatioChange(follow);
   return game;
+}
+
+/** Calls back whenever the window's pixel ratio changes, with or without a resize. */
+function onPixelRatioChange(callback: () => void): void {
+  if (typeof window.matchMedia !== 'function') return;
+  const watch = () => {
+    const query = window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    query.addEventListener(
+      'change',
+      () => {
+        callback();
+        watch();
+      },
+      { once: true },
+    );
+  };
+  watch();
 }

@@ -304,6 +304,34 @@ test('statistics and help open over the paused table and close on a tap outside'
   expect(await activeScenes(page)).toEqual(['Quorvel']);
 });
 
+test('the help dialog keeps readable lines on a wide window and the whole width on a phone', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Quorvel, mixed);
+  const dialog = page.locator('dialog[open]');
+  // The window's width, and the widths the frame may take there: at least half the window, and
+  // no more than half the window or 60 em, whichever is more (92 % of a phone's).
+  for (const [width, least, most] of [
+    [2560, 1280, 1280],
+    [1280, 640, 960],
+    [360, 180, 331.2],
+  ]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect
+      .poll(() => page.evaluate(() => Math.round(window.game!.canvas.getBoundingClientRect().width)))
+      .toBe(width);
+    await waitForTableAtRest(page);
+    await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
+    await expect(dialog).toContainText('Gameplay');
+    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    const frame = (await dialog.boundingBox())!;
+    expect(frame.width).toBeGreaterThanOrEqual(least - 0.5);
+    expect(frame.width).toBeLessThanOrEqual(most + 0.5);
+    await tapOutsideDialog(page);
+    await expect(dialog).toHaveCount(0);
+  }
+});
+
 /** A double click by mouse, or a double tap by finger, on a point of the page. */
 const doublePresses = {
   mouse: (page: Page, point: Point) => page.mouse.dblclick(point.x, point.y, { delay: 50 }),

@@ -166,7 +166,7 @@ test('the canvas has a label and every control of the table is a button by name'
     'Game menu: redeal and new game',
     'Menu: home, settings, statistics and help',
     'Undo',
-    'Reshuffle, 2 reshuffles left',
+    'Reshuffle x2, 2 reshuffles left',
     'Moves: 0',
   ]) {
     await expect(page.getByRole('button', { name, exact: true })).toHaveCount(1);
@@ -190,11 +190,11 @@ test('the canvas has a label and every control of the table is a button by name'
   await expect.poll(async () => slotTexts(await readTable(page))[25]).toBe('5S');
   // The buttons let taps through to the canvas: a tap over the reshuffle's button still reshuffles.
   await settled(page);
-  const reshuffle = page.getByRole('button', { name: 'Reshuffle, 2 reshuffles left' });
+  const reshuffle = page.getByRole('button', { name: 'Reshuffle x2, 2 reshuffles left' });
   const box = (await reshuffle.boundingBox())!;
   await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await expect.poll(async () => (await readTable(page)).reshuffleCount).toBe(1);
-  await expect(page.getByRole('button', { name: 'Reshuffle, 1 reshuffle left' })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Reshuffle x1, 1 reshuffle left' })).toHaveCount(1);
 });
 
 /** Up from the cards to the top bar, and across to the options menu at its right end. */

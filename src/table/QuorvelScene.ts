@@ -28,7 +28,13 @@ import { type Button, isPressLetGo, SceneBase, setTappable, whenNotClicked } fro
 import type { ChangesByItself } from '../ui/stillness';
 import { type AssistTable, type ShownHint, solverAnsweredEvent, TableAssist } from './assist';
 import { FINDING_DEAL, hintWords } from './assistTexts';
-import { createBackdrop, createButtons, type TableBackdrop, type TableButtons } from './controls';
+import {
+  createBackdrop,
+  createButtons,
+  reshuffleButtonText,
+  type TableBackdrop,
+  type TableButtons,
+} from './controls';
 import { CardControl, GameManager, type MoveTween, PLACEHOLDER } from './GameManager';
 import { carryPoint, computeTableLayout, type TableLayout } from './layout';
 import {
@@ -466,7 +472,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   }
 
   private reshuffleText(): string {
-    return `Reshuffle x${this.session.reshuffleCount}`;
+    return reshuffleButtonText(this.session.reshuffleCount);
   }
 
   /** Shows the reshuffle button with the reshuffles left, or hides it when none are. */

@@ -60,6 +60,9 @@ export interface TableHandlers {
   hint: () => void;
 }
 
+/** The reshuffle button's words: "Reshuffle x" and the reshuffles left. */
+export const reshuffleButtonText = (reshufflesLeft: number): string => `Reshuffle x${reshufflesLeft}`;
+
 export function createBackdrop(scene: SceneBase, title: string): TableBackdrop {
   const background = scene.add.image(0, 0, 'background').setOrigin(0, 0);
   const titleLabel = scene.add.text(OFF, OFF, title, { font: LABEL_FONT, color: '#fff' }).setOrigin(0.5);

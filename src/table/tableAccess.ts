@@ -19,6 +19,7 @@ import type { AccessItem, AccessLayer, AccessOwner } from '../ui/access';
 import { afterPaint } from '../ui/afterPaint';
 import { drawnRect, offerAccess } from '../ui/sceneAccess';
 import type { Button, ButtonHandler } from '../ui/sceneBase';
+import { reshuffleButtonText } from './controls';
 import type { QuorvelScene } from './QuorvelScene';
 import { commandForKey } from './tableKeys';
 
@@ -307,7 +308,8 @@ export class TableAccess {
       if (buttons.reshuffleButton.visible) {
         items.push({
           id: 'reshuffle',
-          label: `Reshuffle, ${reshufflesLeftWords(session.reshuffleCount)}`,
+          // Named first by the words it shows, as a player who sees it would call it.
+          label: `${reshuffleButtonText(session.reshuffleCount)}, ${reshufflesLeftWords(session.reshuffleCount)}`,
           rect: drawnRect(buttons.reshuffleButton),
           row: CONTROL_ROW,
           activate: () => table.reshuffle(),

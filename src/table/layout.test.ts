@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../persistence/storage';
 import { LocalScaleManager } from '../ui/scale';
 import { carryPoint, computeTableLayout, slotPosition } from './layout';
 
@@ -6,6 +7,23 @@ const layoutOf = (width: number, height: number, ratio = 1) =>
   computeTableLayout(width, height, new LocalScaleManager(() => ratio));
 
 describe('the table layout', () => {
+  afterEach(() => {
+    log.enabled = false;
+    vi.restoreAllMocks();
+  });
+
+  it('writes its size and card size to the game log, which prints only while its switch is on', () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    layoutOf(1080, 2340);
+    expect(printed).not.toHaveBeenCalled();
+    log.enabled = true;
+    layoutOf(1960, 1200);
+    expect(printed.mock.calls).toEqual([
+      ['Width: 1960, Height: 1200, TileScale: 1'],
+      ['Landscape Calculated: 140, 190'],
+    ]);
+  });
+
   it('lays out a wide window of 2340 × 1080', () => {
     const layout = layoutOf(2340, 1080);
     expect(layout.cardsScale).toBeCloseTo(1020 / 1140, 10);

@@ -1,4 +1,5 @@
 import { COLUMNS, ROWS } from '../core/tableau';
+import { log } from '../persistence/storage';
 import type { LocalScaleManager } from '../ui/scale';
 
 /** The card frame of the card sheet. */
@@ -76,6 +77,9 @@ export function computeTableLayout(width: number, height: number, scale: LocalSc
   const cardsScale = cardsScaleFor(width, height);
   const cw = CARD_FRAME.width * cardsScale;
   const ch = CARD_FRAME.height * cardsScale;
+  // Diagnostics of the game code: printed only while its logging switch is on.
+  log(`Width: ${width}, Height: ${height}, TileScale: ${cardsScale}`);
+  log(`Landscape Calculated: ${cw}, ${ch}`);
   const bar = Math.max(0.6 * ch, MIN_BAR);
   const gap = Math.min((width - COLUMNS * cw) / 14, (height - bar - 5 * ch) / 6, MAX_GAP);
   const x0 = (width - COLUMNS * cw - (COLUMNS - 1) * gap) / 2 + cw / 2;

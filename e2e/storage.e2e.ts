@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
-import { twoGaps } from '../src/testing/positions';
+import { nearWin, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
   cardPoint,
+  controlPoint,
   drag,
   findTapMove,
   openGame,
@@ -14,6 +15,7 @@ import {
   seededPageRandom,
   slotPoint,
   slotTexts,
+  stored,
   tableConfig,
   tap,
   waitForScene,
@@ -499,4 +501,120 @@ test.describe('a move and a reload at once', () => {
       expect(((await storedValue(page, 'games'))['1'] as { moves: number }).moves).toBe(4);
     });
   }
+});
+
+/** A second page (tab) of the game in the same browser, which shares the first one's storage. */
+async function openSecondPage(first: Page): Promise<{ page: Page; problems: string[] }> {
+  const page = await first.context().newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.goto(first.url());
+  return { page, problems };
+}
+
+/** Both pages show the stored table of variant 1 at the position; four games have been played. */
+async function twoPagesOfOneGame(page: Page, text = twoGaps) {
+  await openGame(page, {
+    storage: {
+      [keys.config]: tableConfig(1, { playSounds: false }),
+      [keys.games]: { 1: savedGameAt(GameType.Quorvel, text, { moves: 3 }) },
+      [keys.stats]: { 1: { Played: 4, Won: 1, BestTime: 300, BestMoves: 90 } },
+    },
+  });
+  await waitForTableAtRest(page);
+  const second = await openSecondPage(page);
+  await waitForTableAtRest(second.page);
+  return second;
+}
+
+test.describe('two pages of one game', () => {
+  test('a move in one page shows in the other, whose next move keeps it', async ({ page }) => {
+    const { page: other, problems } = await twoPagesOfOneGame(page);
+    await playTap(page, '5S', 3);
+    // The other page takes the move up by itself, and its own move goes on from there.
+    await expect.poll(async () => slotTexts(await waitForTableAtRest(other))[3]).toBe('5S');
+    expect((await playTap(other, '2H', 13)).moves).toBe(5);
+    await expect.poll(async () => slotTexts(await waitForTableAtRest(page))[13]).toBe('2H');
+
+    await page.reload();
+    const resumed = await waitForTableAtRest(page);
+    expect(resumed.moves).toBe(5);
+    expect(slotTexts(resumed).slice(0, 14)).toEqual('2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS KS .. 2H'.split(' '));
+    expect(problems).toEqual([]);
+  });
+
+  test('a game won in one page is not won again in the other, which goes to the title screen', async ({
+    page,
+  }) => {
+    const { page: other, problems } = await twoPagesOfOneGame(page, nearWin);
+    await playTap(page, 'KS', 11);
+    await waitForScene(page, 'GameOver');
+    await expect.poll(() => activeScenes(other)).toEqual(['MainMenu']);
+    expect(await stored(page, keys.stats)).toMatchObject({ 1: { Played: 4, Won: 2, BestMoves: 4 } });
+    expect(await stored(page, keys.games)).toEqual({ 1: null });
+    // The won game left no screen to reopen, and the other page's title screen names none either.
+    expect(await stored(page, keys.config)).not.toHaveProperty('state');
+    expect(problems).toEqual([]);
+  });
+
+  test('a new game in one page is counted once, and the other page leaves the screen to reopen as it is', async ({
+    page,
+  }) => {
+    const { page: other, problems } = await twoPagesOfOneGame(page);
+    await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+    await waitForScene(page, 'ConfirmationModal');
+    await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+    await expect.poll(() => activeScenes(other)).toEqual(['MainMenu']);
+    const dealt = await waitForTableAtRest(page);
+    expect(dealt.moves).toBe(0);
+    expect(await stored(page, keys.stats)).toMatchObject({ 1: { Played: 5, Won: 1 } });
+    expect(await stored(page, keys.config)).toMatchObject({ state: 'Quorvel', gameType: 1 });
+
+    // The other page's player picks the variant again and finds the new game.
+    await goToTable(other);
+    expect(slotTexts(await waitForTableAtRest(other))).toEqual(slotTexts(dealt));
+    expect(await stored(page, keys.stats)).toMatchObject({ 1: { Played: 5, Won: 1 } });
+    expect(problems).toEqual([]);
+  });
+
+  test('a page in the background takes up the new game started meanwhile in the other', async ({ page }) => {
+    const { page: other, problems } = await twoPagesOfOneGame(page);
+    // A page in the background draws no frames: the other page's are held until it comes back.
+    await other.evaluate(() => {
+      const held: FrameRequestCallback[] = [];
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => held.push(callback);
+      (window as unknown as { comeBack: () => void }).comeBack = () => {
+        window.requestAnimationFrame = request;
+        for (const callback of held) request(callback);
+      };
+    });
+    await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+    await waitForScene(page, 'ConfirmationModal');
+    await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+    const dealt = await waitForTableAtRest(page);
+    expect(await stored(page, keys.stats)).toMatchObject({ 1: { Played: 5 } });
+
+    await other.evaluate(() => (window as unknown as { comeBack: () => void }).comeBack());
+    await expect.poll(async () => slotTexts(await waitForTableAtRest(other))).toEqual(slotTexts(dealt));
+    const move = (await findTapMove(other))!;
+    expect((await playTap(other, move.card, move.target)).moves).toBe(1);
+    await expect.poll(async () => (await waitForTableAtRest(page)).moves).toBe(1);
+    expect(await stored(page, keys.stats)).toMatchObject({ 1: { Played: 5, Won: 1 } });
+    expect(await stored(page, keys.config)).toMatchObject({ state: 'Quorvel', gameType: 1 });
+    expect(problems).toEqual([]);
+  });
+
+  test("a page under a dialog takes the other page's move up once the dialog closes", async ({ page }) => {
+    const { page: other, problems } = await twoPagesOfOneGame(page);
+    await openMenuAndPress(other, 'optionsMenuButton', 'statsButton');
+    await expect(other.locator('dialog[open]')).toHaveCount(1);
+    await playTap(page, '5S', 3);
+    await other.mouse.click(5, 5);
+    await expect(other.locator('dialog[open]')).toHaveCount(0);
+    await expect.poll(async () => slotTexts(await waitForTableAtRest(other))[3]).toBe('5S');
+    expect((await playTap(other, '2H', 13)).moves).toBe(5);
+    expect(((await stored(page, keys.games)) as Record<string, { moves: number }>)[1].moves).toBe(5);
+    expect(problems).toEqual([]);
+  });
 });

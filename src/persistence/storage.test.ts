@@ -384,6 +384,7 @@ describe('saved games written later', () => {
     ['cleared', (m: LocalStorageManager) => m.clearGame(2), { 2: null }],
     ['written', (m: LocalStorageManager) => m.setGame({ moves: 8 }, 2), { 2: { moves: 8 } }],
     ['forgotten with every game', (m: LocalStorageManager) => m.clearGames(), null],
+    ['stored newer by another page', (m: LocalStorageManager) => m.dropPendingGame(2), null],
   ])('drops the waiting game when its variant is %s meanwhile', (_what, act, stored) => {
     const { store, manager, paint } = deferred();
     let made = 0;
@@ -407,6 +408,56 @@ describe('saved games written later', () => {
     store.refuseWrites = false;
     manager.setTime(1, 1);
     expect(games(store)).toEqual({ 1: { moves: 6 } });
+  });
+});
+
+describe('changes made by another page', () => {
+  const game = (moves: number) => ({ moves, history: [] });
+  const text = (members: Record<string, unknown>) => JSON.stringify(members);
+
+  it.each([
+    ['its game written anew', text({ 1: game(3) }), text({ 1: game(4) }), true],
+    ['its game cleared', text({ 1: game(3), 2: game(1) }), text({ 1: null, 2: game(1) }), true],
+    ['its game written where there was none', null, text({ 1: game(0) }), true],
+    ['its game written over damage', '{"1": {"mov', text({ 1: game(0) }), true],
+    ['the key removed', text({ 1: game(3) }), null, true],
+    [
+      'only another variant changed',
+      text({ 1: game(3), 2: game(1) }),
+      text({ 1: game(3), 2: game(2) }),
+      false,
+    ],
+    [
+      'the same game written in other words',
+      text({ 1: game(3) }),
+      '{ "1": {"moves": 3, "history": [ ]} }',
+      false,
+    ],
+    ['a game that was none cleared', text({ 2: game(1) }), text({ 1: null, 2: game(1) }), false],
+  ])('sees the variant changed with %s: %s', (_what, oldValue, newValue, changed) => {
+    const store = memoryStore();
+    const manager = managerWith(store);
+    expect(
+      manager.changedGameElsewhere(
+        { key: 'quorvel-games', oldValue, newValue, storageArea: store as never },
+        1,
+      ),
+    ).toBe(changed);
+  });
+
+  it('sees no change of the saved games in another key or another store', () => {
+    const store = memoryStore();
+    const manager = managerWith(store);
+    const change = { oldValue: text({ 1: game(3) }), newValue: text({ 1: game(4) }) };
+    expect(
+      manager.changedGameElsewhere({ ...change, key: 'quorvel-times', storageArea: store as never }, 1),
+    ).toBe(false);
+    expect(
+      manager.changedGameElsewhere(
+        { ...change, key: 'quorvel-games', storageArea: memoryStore() as never },
+        1,
+      ),
+    ).toBe(false);
   });
 });
 

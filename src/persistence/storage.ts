@@ -225,6 +225,23 @@ export class LocalStorageManager {
     return this.pendingGames.size > 0;
   }
 
+  /**
+   * Whether a change of the stored saved games that another page of the game made (a `storage`
+   * event of this manager's store) changed the variant's game: written anew, cleared or removed.
+   */
+  changedGameElsewhere(
+    change: Pick<StorageEvent, 'key' | 'oldValue' | 'newValue' | 'storageArea'>,
+    gameType: number,
+  ): boolean {
+    if (change.storageArea !== this.storage || change.key !== this.gamesKey) return false;
+    return memberOf(change.oldValue, gameType) !== memberOf(change.newValue, gameType);
+  }
+
+  /** Drops the variant's saved game that waits to be written: what is stored now is newer. */
+  dropPendingGame(gameType: number): void {
+    this.pendingGames.delete(gameType);
+  }
+
   clearGame(gameType: number): void {
     this.writeMember(this.gamesKey, gameType, null);
     this.clearTime(gameType);
@@ -346,6 +363,12 @@ export class LocalStorageManager {
     this.write(key, text);
     this.memberTexts.set(key, { source: text, members });
   }
+}
+
+/** One variant's member of a per-variant key's text, as JSON text; none, null and damage are all "null". */
+function memberOf(text: string | null, gameType: number): string {
+  const member = text === null ? undefined : parseObject(text)?.[String(gameType)];
+  return JSON.stringify(member ?? null);
 }
 
 function parseObject(text: string): Members | undefined {

@@ -19,6 +19,12 @@ import { computeMenuLayout, type FrameSize, type Placement } from './menuLayout'
 /** A variant button, carrying the variant it starts. */
 export type GameButton = Button & { gameId: number };
 
+/** The record the title screen may be started with. */
+export interface MenuStart {
+  /** Leave the stored screen to reopen as it is: another page of the game named it. */
+  keepStoredScreen?: boolean;
+}
+
 const OFF = SceneBase.offScreen;
 const GAME_FRAMES = ['quorvel', 'tovask', 'ormida'] as const;
 
@@ -51,7 +57,7 @@ export class MainMenu extends SceneBase {
   /** The menu is the same however it is started. */
   init(): void {}
 
-  create(): void {
+  create(data?: MenuStart): void {
     this.background = this.add.image(0, 0, 'background').setOrigin(0, 0);
     this.playSounds = storageManager.getGameConfig().playSounds;
 
@@ -87,7 +93,7 @@ export class MainMenu extends SceneBase {
       initial: () => 'game-1',
     });
 
-    setState(SceneKeys.MainMenu, null);
+    if (!data?.keepStoredScreen) setState(SceneKeys.MainMenu, null);
     hideInitOverlay();
   }
 

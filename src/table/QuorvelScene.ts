@@ -95,6 +95,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   /** The hint's action, for its key. */
   hint: (() => void) | undefined;
   private handOffScheduled = false;
+  /** Another page changed this variant's stored game: the table takes it up at its next step. */
+  private followPending = false;
   /** The whole seconds of play that the timer label shows. */
   private shownSeconds = 0;
   /** The hint on its way was asked for by key. */
@@ -147,6 +149,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.lastClickTime = undefined;
     this.isDoubleClicked = false;
     this.handOffScheduled = false;
+    this.followPending = false;
     this.shownSeconds = 0;
     this.waitingForDeal = false;
     this.waitingText = undefined;
@@ -161,6 +164,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.gameManager = new GameManager(this);
     this.config = storageManager.getGameConfig();
     this.tapMove = this.config.tapMove;
+    this.followOtherPages();
 
     this.backdrop = createBackdrop(this, getTitleForType(this.gameType) ?? '');
     // With winnable deals only, a new game is dealt from the draws of a deal the solver has
@@ -285,6 +289,39 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.layOutOnResize();
     this.positionControls(this.cameras.main.width, this.cameras.main.height);
     offerWaitingAccess(this, FINDING_DEAL);
+  }
+
+  /**
+   * The same game may be open in two pages (tabs) at once. When another page changes this
+   * variant's stored game, this table stops taking input and storing its clock, so that its
+   * older game is never written over the newer one, and at its next step takes up what is stored
+   * then: it resumes that game, or, when the game has been won or given up there, leaves for the
+   * title screen rather than deal a game of its own. A table under a dialog or a question does
+   * so once it runs again, a page in the background once it is shown; a game won here is already
+   * over and is left alone.
+   */
+  private followOtherPages(): void {
+    const changed = (event: StorageEvent) => {
+      if (this.followPending || this.session?.won) return;
+      if (!storageManager.changedGameElsewhere(event, this.gameType)) return;
+      storageManager.dropPendingGame(this.gameType);
+      this.isMoving = true;
+      this.followPending = true;
+      // The table's timers wait while it is paused, and its steps while the page is hidden.
+      this.time.delayedCall(0, () => this.followStoredGame());
+    };
+    window.addEventListener('storage', changed);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => window.removeEventListener('storage', changed));
+  }
+
+  private followStoredGame(): void {
+    if (hasGameToResume(this.gameType)) {
+      this.scene.restart({ gameType: this.gameType });
+      return;
+    }
+    // The other page names the screen to reopen; the title screen shown here leaves it as it is.
+    this.scene.bringToTop(SceneKeys.MainMenu);
+    this.scene.start(SceneKeys.MainMenu, { keepStoredScreen: true });
   }
 
   // Redrawing.
@@ -434,7 +471,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   }
 
   override update(): void {
-    if (!this.waitingForDeal) this.updateCounter();
+    // A game another page has changed is not this table's to time any more.
+    if (!this.waitingForDeal && !this.followPending) this.updateCounter();
   }
 
   /** The clock's label changes at each whole second of play, which the game loop wakes for. */

@@ -618,3 +618,27 @@ test.describe('two pages of one game', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test('site data cleared during a game: its win still counts as a game played', async ({ page }) => {
+  await openGame(page, {
+    storage: {
+      [keys.config]: tableConfig(1, { playSounds: false }),
+      [keys.games]: { 1: savedGameAt(GameType.Quorvel, nearWin, { moves: 3 }) },
+      [keys.stats]: { 1: { Played: 4, Won: 1, BestTime: 300, BestMoves: 90 } },
+    },
+    before: seededPageRandom,
+  });
+  await waitForTableAtRest(page);
+  // The player clears the site's data in the browser while the game is on the table.
+  await page.evaluate(() => localStorage.clear());
+  await playTap(page, 'KS', 11);
+  await waitForScene(page, 'GameOver');
+  expect(await stored(page, keys.stats)).toMatchObject({ 1: { Played: 1, Won: 1 } });
+
+  await page.reload();
+  await goToTable(page);
+  await waitForTableAtRest(page);
+  await openMenuAndPress(page, 'optionsMenuButton', 'statsButton');
+  const values = await page.locator('dialog[open] td.right').allTextContents();
+  expect(values.slice(0, 2).concat(values[4])).toEqual(['1', '1', '100%']);
+});

@@ -84,3 +84,14 @@ describe('the statistics of a win and the result record', () => {
     });
   });
 });
+
+describe('a win in statistics that count fewer games played than won', () => {
+  it.each([
+    ['cleared while the game was on the table', { Played: 0, Won: 0 }, { Played: 1, Won: 1 }],
+    ['edited to more wins than games', { Played: 2, Won: 5 }, { Played: 6, Won: 6 }],
+    ['where every game played was won', { Played: 3, Won: 3 }, { Played: 4, Won: 4 }],
+  ])('counts the won game as played too: %s', (_, counts, after) => {
+    const update = recordWin({ ...defaultStats(), ...counts }, 100, 80);
+    expect(update.stats).toMatchObject(after);
+  });
+});

@@ -39,9 +39,14 @@ export interface WinUpdate {
   prevBestMoves: number;
 }
 
-/** The statistics after a win in the given time and moves, with the bests from before it. */
+/**
+ * The statistics after a win in the given time and moves, with the bests from before it. A won
+ * game was played: statistics that count fewer games played than won (cleared while the game was
+ * on the table, say) count it now.
+ */
 export function recordWin(stats: StatsRecord, clockSeconds: number, moves: number): WinUpdate {
-  const updated = { ...stats, Won: stats.Won + 1 };
+  const won = stats.Won + 1;
+  const updated = { ...stats, Played: Math.max(stats.Played, won), Won: won };
   if (stats.BestTime < 0 || stats.BestTime > clockSeconds) updated.BestTime = clockSeconds;
   if (stats.BestMoves < 0 || stats.BestMoves > moves) updated.BestMoves = moves;
   return { stats: updated, prevBestTime: stats.BestTime, prevBestMoves: stats.BestMoves };

@@ -228,6 +228,8 @@ function accepted(model: GameModel, real: GameUnderTest, answer: ChangeOutcome):
   if (won) {
     model.won = true;
     model.wins++;
+    // A game resumed from a position was never counted as played; its win counts it.
+    model.played = Math.max(model.played, model.wins);
     expectEqual(answer.won?.moves, real.session.moves, 'the result record moves', real);
   }
 }

@@ -45,6 +45,13 @@ describe('getStatsContent', () => {
     ['2 of 3 won', { Played: 3, Won: 2 }, false, ['3', '2', '-', '-', '67%']],
     ['1 of 8 won, halves rounding up', { Played: 8, Won: 1 }, false, ['8', '1', '-', '-', '13%']],
     ['a game in progress after 4', { Played: 5, Won: 2 }, true, ['4', '2', '-', '-', '50%']],
+    ['more games won than played', { Played: 2, Won: 5 }, false, ['5', '5', '-', '-', '100%']],
+    [
+      'as many won as played, and a game in progress',
+      { Played: 3, Won: 3 },
+      true,
+      ['3', '3', '-', '-', '100%'],
+    ],
     [
       'best figures of 0',
       { Played: 2, Won: 1, BestTime: 0, BestMoves: 0 },

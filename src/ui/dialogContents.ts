@@ -48,8 +48,9 @@ export function getStatsContent(gameType: number, manager: LocalStorageManager =
   const stats = manager.getStats(gameType);
   // The game still on the table was counted as played when it was dealt; it has not ended yet.
   const inProgress = manager.getGame(gameType) != null;
-  const played = Math.max(0, inProgress ? stats.Played - 1 : stats.Played);
   const won = stats.Won;
+  // Every game won was played, whatever a damaged or hand-edited record says.
+  const played = Math.max(won, inProgress ? stats.Played - 1 : stats.Played);
   const winRate = played > 0 ? `${Math.round((won * 100) / played)}%` : '-';
   const rows: [string, string | number][] = [
     ['Played', played],

@@ -32,6 +32,22 @@ describe('opening the table’s game', () => {
     expect(stored.rowCards[3][0].slice(0, 2)).toEqual([5, 1]);
   });
 
+  it('stores a resumed game as the very text it was resumed from', () => {
+    // Two pages of the game that take up each other's changes must not answer each other for ever.
+    for (const gameType of [GameType.Quorvel, GameType.Tovask, GameType.Ormida]) {
+      const { store, manager } = storageWith(gameType, twoGaps);
+      const { session } = openGame(gameType, { now: () => 0 }, manager);
+      expect(session.tap(cardOf(session, '5S')).ok).toBe(true);
+      expect(session.reshuffle().ok).toBe(true);
+      expect(session.undo().ok).toBe(true);
+      expect(session.reshuffle().ok).toBe(true);
+      const text = store.data.get('quorvel-games');
+      const other = memoryStorage(store).manager;
+      expect(openGame(gameType, { now: () => 0 }, other).resumed?.ok).toBe(true);
+      expect(store.data.get('quorvel-games')).toBe(text);
+    }
+  });
+
   it('stores the changes of one frame once when writes wait for the paint, and a won game never', () => {
     const { store, manager } = storageWith(GameType.Quorvel, threeToWin);
     const paints: (() => void)[] = [];

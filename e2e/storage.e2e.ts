@@ -605,6 +605,26 @@ test.describe('two pages of one game', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a switch turned in one page stores what it shows, whatever the other page stored meanwhile', async ({
+    page,
+  }) => {
+    const { page: other, problems } = await twoPagesOfOneGame(page);
+    const soundSwitch = (on: Page) => on.locator('dialog[open] [data-setting="1"]');
+    await openMenuAndPress(other, 'optionsMenuButton', 'settingsButton');
+    await expect(soundSwitch(other)).not.toBeChecked();
+
+    // The first page turns the sound on, then the other page's player turns it on there too.
+    await openMenuAndPress(page, 'optionsMenuButton', 'settingsButton');
+    await soundSwitch(page).locator('xpath=..').click();
+    await expect(soundSwitch(page)).toBeChecked();
+    await page.mouse.click(5, 5);
+    expect(await stored(page, keys.config)).toMatchObject({ playSounds: true });
+    await soundSwitch(other).locator('xpath=..').click();
+    await expect(soundSwitch(other)).toBeChecked();
+    expect(await stored(page, keys.config)).toMatchObject({ playSounds: true, tapMove: true });
+    expect(problems).toEqual([]);
+  });
+
   test("a page under a dialog takes the other page's move up once the dialog closes", async ({ page }) => {
     const { page: other, problems } = await twoPagesOfOneGame(page);
     await openMenuAndPress(other, 'optionsMenuButton', 'statsButton');

@@ -178,6 +178,20 @@ describe('the settings', () => {
     expect(switches(parse(getSettingsContent(manager))).winnable.checked).toBe(true);
     root.remove();
   });
+
+  it('stores what the switch shows when the stored setting changed behind the open dialog', () => {
+    const { manager } = setup();
+    const root = parse(getSettingsContent(manager));
+    document.body.append(root);
+    wireSettings(root, manager);
+    const { sound } = switches(root);
+    // Another page turns the sound off; this dialog's player then turns it off here.
+    manager.setGameConfig({ ...manager.getGameConfig(), playSounds: false });
+    sound.click();
+    expect(sound.checked).toBe(false);
+    expect(manager.getGameConfig().playSounds).toBe(false);
+    root.remove();
+  });
 });
 
 function fakeScene() {

@@ -106,17 +106,32 @@ export function getSettingsContent(manager: LocalStorageManager = storageManager
 /** Flips one setting; the configuration is written back even when `which` names none. */
 export function toggleSetting(which: number, manager: LocalStorageManager = storageManager): void {
   const config = manager.getGameConfig();
-  if (which === Setting.Sound) config.playSounds = !config.playSounds;
-  else if (which === Setting.TapMove) config.tapMove = !config.tapMove;
-  else if (which === Setting.WinnableOnly) config.winnableOnly = config.winnableOnly !== true;
+  const on = {
+    [Setting.Sound]: config.playSounds,
+    [Setting.TapMove]: config.tapMove,
+    [Setting.WinnableOnly]: config.winnableOnly === true,
+  }[which];
+  setSetting(which, !on, manager);
+}
+
+/** Stores one setting as on or off; the configuration is written back even when `which` names none. */
+export function setSetting(which: number, on: boolean, manager: LocalStorageManager = storageManager): void {
+  const config = manager.getGameConfig();
+  if (which === Setting.Sound) config.playSounds = on;
+  else if (which === Setting.TapMove) config.tapMove = on;
+  else if (which === Setting.WinnableOnly) config.winnableOnly = on;
   manager.setGameConfig(config);
 }
 
-/** Connects the switches of a settings body, once it is in the page, to the stored settings. */
+/**
+ * Connects the switches of a settings body, once it is in the page, to the stored settings. A
+ * switch stores the state it shows, so that it and the stored setting agree even when another
+ * page of the game changed that setting while this dialog was open.
+ */
 export function wireSettings(root: ParentNode, manager: LocalStorageManager = storageManager): void {
   for (const setting of Object.values(Setting)) {
     const input = root.querySelector<HTMLInputElement>(`input[data-setting="${setting}"]`);
-    input?.addEventListener('change', () => toggleSetting(setting, manager));
+    input?.addEventListener('change', () => setSetting(setting, input.checked, manager));
   }
 }
 

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { formatClock } from '../src/core/clock';
 import { GameType } from '../src/core/tableau';
 import { nearWin, twoGaps } from '../src/testing/positions';
@@ -5,9 +6,13 @@ import { expect, test } from './fixtures';
 import {
   cardPoint,
   openGame,
+  playTap,
   readTable,
+  resumeTable,
   savedGameAt,
+  setFlightSpeed,
   tableConfig,
+  tapCard,
   waitForScene,
   waitForSleep,
   waitForTableAtRest,
@@ -78,3 +83,62 @@ test('a win in the moment its second turns leaves the table clock on the time th
   expect(score).toBe(`Time: ${view.timerText}\nMoves: 1`);
   expect(view.timerText).toBe(formatClock(view.clockSeconds));
 });
+
+/**
+ * The system's clock as the page reads it (`Date`), which `window.setSystemClockBy(ms)` sets
+ * forward or back, as a player or the network's time may; the page's steady clock goes on.
+ */
+const settableSystemClock = `(() => {
+  const SystemDate = Date;
+  const systemNow = SystemDate.now.bind(SystemDate);
+  let offset = 0;
+  window.Date = class extends SystemDate {
+    constructor(...args) {
+      if (args.length === 0) super(systemNow() + offset);
+      else super(...args);
+    }
+    static now() {
+      return systemNow() + offset;
+    }
+  };
+  window.setSystemClockBy = (ms) => {
+    offset += ms;
+  };
+})();`;
+
+const setSystemClockBy = (page: Page, ms: number) =>
+  page.evaluate(
+    (by) => (window as unknown as { setSystemClockBy(ms: number): void }).setSystemClockBy(by),
+    ms,
+  );
+
+const clockChanges = [
+  { when: 'while the table rests', flying: false },
+  { when: 'while a card flies', flying: true },
+];
+
+for (const { when, flying } of clockChanges) {
+  test(`the system clock set back an hour ${when} keeps the cards flying and the time of play`, async ({
+    page,
+  }) => {
+    await page.addInitScript(settableSystemClock);
+    await resumeTable(page, twoGaps);
+    if (flying) {
+      await setFlightSpeed(page, 0.05);
+      await tapCard(page, '5S');
+      await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+    } else {
+      await waitForSleep(page);
+    }
+    const before = await readTable(page);
+    await setSystemClockBy(page, -3_600_000);
+    if (flying) await setFlightSpeed(page, 1);
+    else await tapCard(page, '5S');
+    const landed = await waitForTableAtRest(page, 5_000);
+    expect(landed.slots[3].card).toBe('5S');
+    // The next card flies too, and the clock of play has neither lost nor gained the hour.
+    const next = await playTap(page, '2H', 13);
+    expect(next.clockSeconds - before.clockSeconds).toBeLessThan(60);
+    expect(next.clockSeconds).toBeGreaterThanOrEqual(before.clockSeconds);
+  });
+}

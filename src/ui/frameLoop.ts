@@ -1,5 +1,5 @@
 import * as Phaser from 'phaser';
-import { creditSleep, gameStillness, type SceneManagerLike } from './stillness';
+import { creditSleep, gameStillness, passOverStepBack, type SceneManagerLike } from './stillness';
 
 /**
  * Draw only what changes. A card table is still most of the time, so the game loop sleeps when
@@ -91,6 +91,19 @@ function callAfter(target: object, names: readonly string[], after: () => void):
       return result;
     };
   }
+}
+
+/** Makes the tween managers' clocks pass over a wall clock that was set back (see `passOverStepBack`). */
+function tweenClocksPassOverStepBack(): void {
+  const prototype = Phaser.Tweens.TweenManager.prototype as unknown as Record<string, Method>;
+  const getDelta = prototype.getDelta;
+  if (typeof getDelta !== 'function' || (getDelta as { passesOverStepBack?: boolean }).passesOverStepBack)
+    return;
+  const guarded = function (this: { startTime: number; prevTime: number }, ...args: unknown[]) {
+    passOverStepBack(this, Date.now());
+    return getDelta.apply(this, args);
+  };
+  prototype.getDelta = Object.assign(guarded, { passesOverStepBack: true });
 }
 
 /** Those waiting for a sleep of at least their length, each with how long. */
@@ -187,6 +200,7 @@ export function installFrameLoop(game: Phaser.Game, emitters: readonly EmitterLi
   callAfter(game.scene, SCENE_OPERATIONS, wake);
   callAfter(Phaser.Time.Clock.prototype, ['addEvent'], wake);
   callAfter(Phaser.Tweens.TweenManager.prototype, TWEEN_ADDERS, wake);
+  tweenClocksPassOverStepBack();
   for (const emitter of emitters) callAfter(emitter, ['emit'], wake);
 
   return {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   creditSleep,
   gameStillness,
+  passOverStepBack,
   type SceneLike,
   type SceneManagerLike,
   sceneStillness,
@@ -175,5 +176,20 @@ describe('a sleep credited to the scenes', () => {
     expect([waiting.elapsed, fast.elapsed, held.elapsed, pausedTimer.elapsed]).toEqual([200, 400, 0, 0]);
     expect(running.sys.tweens).toMatchObject({ startTime: 410, prevTime: 410 });
     expect(paused.sys.tweens).toMatchObject({ startTime: 0, prevTime: 0 });
+  });
+});
+
+describe('a tween clock and a wall clock set back', () => {
+  // The manager last read the wall clock at 10,000 ms, 4,000 ms after it started.
+  it.each([
+    { case: 'set back an hour', now: 10_000 - 3_600_000, startTime: 6_000 - 3_600_000 },
+    { case: 'read again at once', now: 10_000, startTime: 6_000 },
+    { case: 'gone on', now: 10_500, startTime: 6_000 },
+  ])('$case: the clock stands where it was and goes on from now', ({ now, startTime }) => {
+    const tweens = { startTime: 6_000, prevTime: 10_000 };
+    passOverStepBack(tweens, now);
+    expect(tweens).toEqual({ startTime, prevTime: Math.min(now, 10_000) });
+    // The time the manager has counted is unchanged.
+    expect(tweens.prevTime - tweens.startTime).toBe(4_000);
   });
 });

@@ -178,3 +178,19 @@ export function creditSleep(manager: SceneManagerLike, ms: number, wallMs: numbe
     }
   }
 }
+
+/**
+ * A tween manager's clock follows the wall clock, which the system may set back at any time (the
+ * network's time correcting it, or the player). Left alone, its tweens would stand still
+ * until the wall clock had made up the step back: a card would hang in its flight, and the table
+ * would take no input meanwhile. A step back is passed over as no time at all.
+ */
+export function passOverStepBack(
+  tweens: Pick<TweenManagerLike, 'startTime' | 'prevTime'>,
+  now: number,
+): void {
+  const back = tweens.prevTime - now;
+  if (!(back > 0)) return;
+  tweens.startTime -= back;
+  tweens.prevTime -= back;
+}

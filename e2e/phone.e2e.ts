@@ -18,6 +18,7 @@ import {
   waitForTableAtRest,
 } from './helpers';
 import {
+  answerForm,
   installPhone,
   menuPoint,
   openTitleUnderConsentRules,
@@ -153,6 +154,32 @@ test.describe('under consent rules', () => {
     await page.locator('dialog[open]').getByRole('button', { name: 'Review Consent Choices' }).click();
     await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(false);
     expect(await calls(page)).toEqual(['consent.showForm', 'consent.reset', 'ad.load']);
+  });
+
+  test('the time the consent form covers the table is not counted as play', async ({ page }) => {
+    await installPhone(page, {
+      consent: { status: ConsentStatus.Required, canRequestAds: false, formHeld: true },
+    });
+    await openGame(page, { storage: { ...tableAt(mixed), 'quorvel-times': { 1: 42 } } });
+    await waitForTableAtRest(page);
+    await expect.poll(() => calls(page)).toContain('consent.showForm');
+    // The player reads the form for a while before answering it.
+    await page.waitForTimeout(3000);
+    const covered = await readTable(page);
+    expect(covered.clockSeconds).toBeLessThanOrEqual(43);
+    expect(await stored(page, 'quorvel-times')).toEqual({ 1: covered.clockSeconds });
+    await answerForm(page);
+    // The game's clock goes on once the form has gone, on the label and in the store, and a tap
+    // still moves.
+    const shown = async () => {
+      const [h, m, s] = (await readTable(page)).timerText.split(':').map(Number);
+      return h * 3600 + m * 60 + s;
+    };
+    await expect.poll(shown).toBeGreaterThan(covered.clockSeconds + 1);
+    const times = (await stored(page, 'quorvel-times')) as Record<string, number>;
+    expect(times[1]).toBeGreaterThan(covered.clockSeconds + 1);
+    await tapCard(page, '5S');
+    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
   });
 
   test('the date of a form shown while the table is up is stored all the same', async ({ page }) => {

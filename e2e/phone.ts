@@ -19,6 +19,8 @@ export interface TestPhoneOptions {
     statusAfterReset?: ConsentStatus;
     canRequestAds: boolean;
     held?: boolean;
+    /** The consent form stays up until the test answers it (`answerForm`). */
+    formHeld?: boolean;
   };
 }
 
@@ -29,6 +31,8 @@ export interface PhoneRecord {
   pressBack?: () => void;
   /** Lets a held consent service give its first answer. */
   answerConsent?: () => void;
+  /** The player answers a consent form that stays up. */
+  answerForm?: () => void;
 }
 
 /**
@@ -92,7 +96,10 @@ function installTestPhone(options: TestPhoneOptions): void {
       loadForm: () => Promise.resolve(),
       showForm: () => {
         record.calls.push('consent.showForm');
-        return Promise.resolve();
+        if (!consent.formHeld) return Promise.resolve();
+        return new Promise<void>((resolve) => {
+          record.answerForm = resolve;
+        });
       },
       canRequestAds: () => Promise.resolve(consent.canRequestAds),
       reset: () => {
@@ -121,6 +128,10 @@ export async function answerConsent(page: Page): Promise<void> {
   await page.evaluate(() =>
     (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.answerConsent?.(),
   );
+}
+
+export async function answerForm(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.answerForm?.());
 }
 
 export async function pressBackKey(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeConsentService, FakeGdprCheck, memoryStorage, settle } from '../testing/fakePhone';
 import { ConsentEvent, ConsentFlow, isConsentDue, renewalDays } from './consent';
+import { consentFormUp } from './consentFormUp';
 import { ConsentStatus, FormStatus, type GdprApplies } from './services';
 
 const NOW = Date.parse('2025-06-01T12:00:00.000Z');
@@ -244,6 +245,8 @@ describe('the consent reset from the title screen', () => {
     await flow.resetAndShowConsentPopup();
     expect(journal).toContain('consent.showForm');
     expect(journal).not.toContain('initAd');
+    // The player has not answered it yet: it covers the game.
+    expect(consentFormUp()).toBe(true);
   });
 
   it('does nothing without the consent service, and nothing more after a failure', async () => {

@@ -1,4 +1,5 @@
 import type { LocalStorageManager } from '../persistence/storage';
+import { consentFormShown } from './consentFormUp';
 import { app } from './log';
 import { ConsentStatus, FormStatus, GdprApplies, type PhoneServices } from './services';
 
@@ -144,7 +145,9 @@ export class ConsentFlow {
     if (!consent) return;
     if ((await consent.formStatus()) !== FormStatus.Available) return;
     await consent.loadForm();
-    consent.showForm().catch((error: unknown) => app.consoleLog('Error Showing Consent Form: ', error));
+    const answered = consent.showForm();
+    consentFormShown(answered);
+    answered.catch((error: unknown) => app.consoleLog('Error Showing Consent Form: ', error));
     this.options.emit(ConsentEvent.SaveConsentDate);
   }
 }

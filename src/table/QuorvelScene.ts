@@ -20,6 +20,7 @@ import { type GameType, readGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
 import { hasGameToResume, openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
+import { consentFormEventName, consentFormUp, onConsentForm } from '../phone/consentFormUp';
 import { onQuitQuestion } from '../phone/quitQuestion';
 import { afterPaint } from '../ui/afterPaint';
 import { emitter, putRecord, SceneKeys } from '../ui/appState';
@@ -443,8 +444,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
 
   /**
    * The clock counts real time while the table runs: it stops while the scene is paused (a
-   * dialog, the confirmation screen), the page is hidden or the quit question holds it still,
-   * and after a win.
+   * dialog, the confirmation screen), the page is hidden, the quit question holds it still or
+   * the consent form covers it, and after a win.
    */
   private followPlayTime(): void {
     const game = this.game.events;
@@ -455,8 +456,15 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     game.on(Phaser.Core.Events.HIDDEN, stop);
     game.on(Phaser.Core.Events.VISIBLE, go);
     const stopListening = onQuitQuestion((open) => (open ? stop() : go()));
+    // The form comes and goes on the device, with no event on the page to wake the game loop
+    // for the clock's label: an event on the app's emitter wakes it.
+    const stopFollowingForm = onConsentForm((up) => {
+      go();
+      emitter.emit(consentFormEventName, up);
+    });
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       stopListening();
+      stopFollowingForm();
       stop();
       this.events.off(Phaser.Scenes.Events.PAUSE, stop);
       this.events.off(Phaser.Scenes.Events.RESUME, go);
@@ -465,9 +473,11 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     });
   }
 
-  /** The clock runs while the table is in view and running, and no stuck notice is up. */
+  /** The clock runs while the table is in view and running, and no stuck notice or consent form is up. */
   syncClock(): void {
-    this.session.setClockRunning(!this.scene.isPaused() && !document.hidden && !this.assist?.holdsClock);
+    this.session.setClockRunning(
+      !this.scene.isPaused() && !document.hidden && !this.assist?.holdsClock && !consentFormUp(),
+    );
   }
 
   override update(): void {

@@ -6,7 +6,9 @@ import { expect, test } from './fixtures';
 import {
   activeScenes,
   controlPoint,
+  doubleTap,
   openGame,
+  openMenuAndPress,
   readTable,
   savedGameAt,
   slotTexts,
@@ -15,6 +17,7 @@ import {
   tap,
   tapCard,
   waitForScene,
+  waitForSleep,
   waitForTableAtRest,
 } from './helpers';
 import {
@@ -229,6 +232,53 @@ test.describe('with an ad service', () => {
     await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
     await expect.poll(() => shows(page)).toBe(1);
     expect((await waitForTableAtRest(page)).moves).toBe(0);
+  });
+
+  const leavings = [
+    {
+      button: 'home on the result screen',
+      show: (page: Page) => tapCard(page, 'KS'),
+      press: ['playButton', 'GameOver'] as const,
+      lands: 'MainMenu',
+    },
+    {
+      button: 'yes on the confirmation screen',
+      show: (page: Page) => openMenuAndPress(page, 'gamesMenuButton', 'restartButton'),
+      press: ['yesButton', 'ConfirmationModal'] as const,
+      lands: 'Quorvel',
+    },
+  ];
+
+  for (const { button, show, press, lands } of leavings) {
+    test(`a quick double tap on ${button} shows one ad and leaves once`, async ({ page }) => {
+      await installPhone(page, adsAllowed);
+      await openGame(page, { storage: tableAt(nearWin) });
+      await waitForTableAtRest(page);
+      await show(page);
+      await waitForScene(page, press[1]);
+      await doubleTap(page, await controlPoint(page, press[0], press[1]));
+      await waitForScene(page, lands);
+      await waitForSleep(page);
+      expect(await calls(page)).toEqual(['ad.load', 'ad.show', 'ad.load']);
+      expect(await activeScenes(page)).toEqual([lands]);
+    });
+  }
+
+  test('the confirmation screen answers again the next time it asks, and no asks for no ad', async ({
+    page,
+  }) => {
+    await installPhone(page, adsAllowed);
+    await openGame(page, { storage: tableAt(mixed) });
+    await waitForTableAtRest(page);
+    for (let ask = 0; ask < 2; ask++) {
+      await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+      await waitForScene(page, 'ConfirmationModal');
+      await doubleTap(page, await controlPoint(page, 'noButton', 'ConfirmationModal'));
+      await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
+      await waitForSleep(page);
+    }
+    expect((await readTable(page)).moves).toBe(2);
+    expect(await calls(page)).toEqual(['ad.load']);
   });
 
   test('home on the result screen shows an ad and comes back to the title screen', async ({ page }) => {

@@ -19,6 +19,11 @@ export class ConfirmationModal extends SceneBase {
   yesButton!: Button;
   noButton!: Button;
   access: AccessLayer | undefined;
+  /**
+   * The question has been answered. The screen goes to sleep only at the next step of the game,
+   * and a second tap before it (a quick double tap, a slow frame) must not answer again.
+   */
+  private answered = false;
 
   constructor() {
     super(SceneKeys.ConfirmationModal);
@@ -84,6 +89,7 @@ export class ConfirmationModal extends SceneBase {
 
   /** Takes the question from the registry each time the screen is shown. */
   showRecord(): void {
+    this.answered = false;
     this.record = getRecord(this.registry, 'popupdata');
     this.text.setText(this.record.message);
     const { width, height } = this.cameras.main;
@@ -110,7 +116,15 @@ export class ConfirmationModal extends SceneBase {
     fitTapAreas([this.yesButton, this.noButton], this.cameras.main, this.gamePixelsPerCssPixel());
   }
 
+  /** Takes the first answer to the question shown; true when this is it. */
+  private answer(): boolean {
+    if (this.answered) return false;
+    this.answered = true;
+    return true;
+  }
+
   yes(): void {
+    if (!this.answer()) return;
     showInterstitialFunc();
     this.scene.sleep();
     const { data, destkey, parentkey } = this.record;
@@ -125,6 +139,7 @@ export class ConfirmationModal extends SceneBase {
   }
 
   no(): void {
+    if (!this.answer()) return;
     this.scene.sleep();
     this.scene.resume(this.record.parentkey);
   }

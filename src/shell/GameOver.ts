@@ -31,6 +31,8 @@ export class GameOver extends SceneBase {
   newText: Phaser.GameObjects.Text | undefined;
   playButton!: Button;
   access: AccessLayer | undefined;
+  /** The home button has been pressed: a second press on the way out asks for no second ad. */
+  private leaving = false;
 
   constructor() {
     super(SceneKeys.GameOver);
@@ -81,6 +83,7 @@ export class GameOver extends SceneBase {
 
   /** Builds the texts from the registry's result record, each time the screen is shown. */
   showRecord(): void {
+    this.leaving = false;
     this.record = getRecord(this.registry, 'gamedata');
     const blocks = resultBlocks(this.record);
     this.title.setFrame(titleFrame(this.record.gameType));
@@ -129,6 +132,8 @@ export class GameOver extends SceneBase {
 
   /** The home button: an interstitial first, then, 300 ms later, away to the title screen. */
   startGame(): void {
+    if (this.leaving) return;
+    this.leaving = true;
     showInterstitialFunc();
     this.time.delayedCall(LEAVE_MS, () => {
       this.scene.sleep();

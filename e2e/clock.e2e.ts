@@ -6,11 +6,13 @@ import { expect, test } from './fixtures';
 import {
   cardPoint,
   openGame,
+  pageHiding,
   playTap,
   readTable,
   resumeTable,
   savedGameAt,
   setFlightSpeed,
+  setPageHidden,
   tableConfig,
   tapCard,
   waitForScene,
@@ -113,15 +115,17 @@ const setSystemClockBy = (page: Page, ms: number) =>
   );
 
 const clockChanges = [
-  { when: 'while the table rests', flying: false },
-  { when: 'while a card flies', flying: true },
+  { when: 'while the table rests', flying: false, away: false },
+  { when: 'while a card flies', flying: true, away: false },
+  { when: 'while the player is away', flying: false, away: true },
 ];
 
-for (const { when, flying } of clockChanges) {
+for (const { when, flying, away } of clockChanges) {
   test(`the system clock set back an hour ${when} keeps the cards flying and the time of play`, async ({
     page,
   }) => {
     await page.addInitScript(settableSystemClock);
+    await page.addInitScript(pageHiding);
     await resumeTable(page, twoGaps);
     if (flying) {
       await setFlightSpeed(page, 0.05);
@@ -131,7 +135,12 @@ for (const { when, flying } of clockChanges) {
       await waitForSleep(page);
     }
     const before = await readTable(page);
+    if (away) await setPageHidden(page, true);
     await setSystemClockBy(page, -3_600_000);
+    if (away) {
+      await page.waitForTimeout(500);
+      await setPageHidden(page, false);
+    }
     if (flying) await setFlightSpeed(page, 1);
     else await tapCard(page, '5S');
     const landed = await waitForTableAtRest(page, 5_000);

@@ -291,6 +291,45 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
 }
 
 /**
+ * Hides and shows the page as the browser does: it says so, and draws no frames while hidden.
+ * `window.setPageHidden(true)` hides it; `window.hideAtTableStart()` hides it at the table's first frame.
+ */
+export const pageHiding = `
+  let hidden = false;
+  const held = [];
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    if (!hidden) return nativeFrame(callback);
+    held.push(callback);
+    return 0;
+  };
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  window.setPageHidden = (value) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+    if (!hidden) for (const callback of held.splice(0)) nativeFrame(callback);
+  };
+  window.hideAtTableStart = () => new Promise((resolve) => {
+    const look = () => {
+      if (!window.game?.scene.getScene('Quorvel')?.sys.isActive()) return nativeFrame(look);
+      window.setPageHidden(true);
+      resolve();
+    };
+    look();
+  });`;
+
+export type StopPage = Window & { setPageHidden(hidden: boolean): void; hideAtTableStart(): Promise<void> };
+
+/** Hides or shows a page opened with `pageHiding`. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => (window as unknown as StopPage).setPageHidden(value), hidden);
+}
+
+/**
  * A script for `openGame`'s `before`: the page's random numbers from a fixed seed, so that a new
  * deal is the same each run, one with a tap move to play (a deal may have none).
  */

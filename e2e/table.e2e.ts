@@ -13,11 +13,14 @@ import {
   dragCardToSlot,
   openGame,
   openMenuAndPress,
+  pageHiding,
   playTap,
   readTable,
   resumeTable,
+  type StopPage,
   savedGameAt,
   setFlightSpeed,
+  setPageHidden,
   setTableTimerSpeed,
   slotPoint,
   slotTexts,
@@ -263,40 +266,6 @@ test('taps and drags while a new game is dealt change nothing', async ({ page })
   }
 });
 
-/**
- * Hides and shows the page as the browser does: it says so, and draws no frames while hidden.
- * `window.setPageHidden(true)` hides it; `window.hideAtTableStart()` hides it at the table's first frame.
- */
-const pageHiding = `
-  let hidden = false;
-  const held = [];
-  const nativeFrame = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) => {
-    if (!hidden) return nativeFrame(callback);
-    held.push(callback);
-    return 0;
-  };
-  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-  Object.defineProperty(document, 'visibilityState', {
-    configurable: true,
-    get: () => (hidden ? 'hidden' : 'visible'),
-  });
-  window.setPageHidden = (value) => {
-    hidden = value;
-    document.dispatchEvent(new Event('visibilitychange'));
-    if (!hidden) for (const callback of held.splice(0)) nativeFrame(callback);
-  };
-  window.hideAtTableStart = () => new Promise((resolve) => {
-    const look = () => {
-      if (!window.game?.scene.getScene('Quorvel')?.sys.isActive()) return nativeFrame(look);
-      window.setPageHidden(true);
-      resolve();
-    };
-    look();
-  });`;
-
-type StopPage = Window & { setPageHidden(hidden: boolean): void; hideAtTableStart(): Promise<void> };
-
 /** The flights of the deal's cards and then of its Aces, each list as it was first flown. */
 const watchDealFlights = (page: Page) =>
   page.evaluate(() => {
@@ -325,7 +294,7 @@ const stops = [
       await page.evaluate(() => (window as unknown as StopPage).hideAtTableStart());
       await page.waitForTimeout(1500);
     },
-    resume: (page: Page) => page.evaluate(() => (window as unknown as StopPage).setPageHidden(false)),
+    resume: (page: Page) => setPageHidden(page, false),
   },
   {
     name: 'the settings dialog is opened from the menu before the cards fly',

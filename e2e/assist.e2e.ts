@@ -117,6 +117,25 @@ test('the notice’s new game asks first, and no leaves the notice up and the cl
   expect(fresh.assist).toMatchObject({ noticeShown: false, clockRunning: true, hintVisible: true });
 });
 
+test('on a very wide, low window the stuck notice lies whole between the top bar and the bottom edge, and its Undo plays', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 2000, height: 400 });
+  await openAt(page, GameType.Quorvel, lastMoveStuck, { reshuffles: 0 });
+  await tapCard(page, '5S');
+  await expect.poll(async () => (await assist(page)).noticeShown).toBe(true);
+  const panel = (await assist(page)).noticePanel!;
+  const bar = (await page.evaluate(() => window.quorvel!.tableTapAreas())).find(
+    (view) => view.name === 'optionsMenuButton',
+  )!.drawn;
+  expect(panel.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  expect(panel.y + panel.height).toBeLessThanOrEqual(400);
+
+  await press(page, 'noticeUndo');
+  await expect.poll(async () => slotTexts(await readTable(page))[12]).toBe('5S');
+  await expect.poll(async () => (await assist(page)).noticeShown).toBe(false);
+});
+
 test('with a reshuffle left, the reshuffle label pulses under a line that says so, and the clock runs', async ({
   page,
 }) => {

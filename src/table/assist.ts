@@ -142,6 +142,11 @@ export class TableAssist {
     return this.notice?.newGame;
   }
 
+  /** Where the notice's panel is drawn, centred, while the notice is up. */
+  get noticePanel(): Box | undefined {
+    return this.notice?.panel.visible ? this.layout?.notice.panel : undefined;
+  }
+
   /** The notice's parts, made on first need (most games never show it). */
   private noticeParts(): StuckNotice {
     if (this.notice) return this.notice;

@@ -32,6 +32,9 @@ describe('the places of the hint, the badge, the line and the notice', () => {
     [1080, 2340],
     [360, 640],
     [1920, 1080],
+    [2000, 400],
+    [6000, 1200],
+    [800, 2400],
   ])('at %i × %i take no place the table uses, and keep on the screen', (width, height) => {
     const layout = layoutOf(width, height);
     const assist = computeAssistLayout(layout);
@@ -52,6 +55,8 @@ describe('the places of the hint, the badge, the line and the notice', () => {
     const panel = edges(assist.notice.panel);
     expect(panel.left).toBeGreaterThanOrEqual(0);
     expect(panel.right).toBeLessThanOrEqual(width);
+    expect(panel.top).toBeGreaterThanOrEqual(layout.barHeight);
+    expect(panel.bottom).toBeLessThanOrEqual(height);
     for (const part of [assist.notice.text, assist.notice.undo, assist.notice.newGame]) {
       const inner = edges(part);
       expect(inner.left >= panel.left && inner.right <= panel.right).toBe(true);

@@ -51,7 +51,10 @@ export function computeAssistLayout(layout: TableLayout): AssistLayout {
   }
 
   const panelWidth = Math.min(0.9 * width, Math.max(7 * cw + 6 * gap, 0.6 * width));
-  const panelHeight = Math.max(1.5 * ch, 0.3 * panelWidth);
+  // No higher than the grid it lies over: in a very wide, low window a panel in proportion to
+  // its width would run past the screen's bottom edge and up into the top bar.
+  const gridHeight = rowY[rowY.length - 1] - rowY[0] + ch;
+  const panelHeight = Math.min(Math.max(1.5 * ch, 0.3 * panelWidth), gridHeight);
   const panel = { x: width / 2, y: (rowY[1] + rowY[2]) / 2, width: panelWidth, height: panelHeight };
   const button = (offset: number) => ({
     x: panel.x + offset * panelWidth,

@@ -77,6 +77,8 @@ export interface AssistView {
   line: string;
   stuck: 'moves' | 'reshuffle' | 'stuck';
   noticeShown: boolean;
+  /** The notice's panel while it is up, in game pixels. */
+  noticePanel?: Rect;
   noticeUndoShown: boolean;
   reshufflePulsing: boolean;
   clockRunning: boolean;
@@ -188,6 +190,7 @@ function slotView(deck: Deck): SlotView {
 function assistView(t: QuorvelScene): AssistView {
   const { assist, session } = t;
   const shown = assist.shownHint;
+  const panel = assist.noticePanel;
   return {
     hintVisible: t.buttons.hintButton.visible,
     hint: shown && {
@@ -201,6 +204,12 @@ function assistView(t: QuorvelScene): AssistView {
     line: assist.line.text,
     stuck: assist.stuckState,
     noticeShown: assist.noticeNewGame?.visible === true,
+    noticePanel: panel && {
+      x: panel.x - panel.width / 2,
+      y: panel.y - panel.height / 2,
+      width: panel.width,
+      height: panel.height,
+    },
     noticeUndoShown: assist.noticeUndo?.visible === true,
     reshufflePulsing: assist.isPulsing,
     clockRunning: session.clock.running,

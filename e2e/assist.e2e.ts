@@ -491,6 +491,25 @@ const kingToTheEnd = `
 test.describe('an upright phone, 360 × 640 at ratio 3', () => {
   test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
 
+  test('the words of the wait for a winnable deal are drawn sharp, upright and turned', async ({ page }) => {
+    await openWhileDealsHeld(page, GameType.Quorvel);
+    // How many pixels of the words' own picture fall on each pixel of the screen they cover: under
+    // one, the picture is stretched and the words come out blurred.
+    const sharpness = () =>
+      page.evaluate(() => {
+        // biome-ignore lint/suspicious/noExplicitAny: the table's own words of the wait.
+        const text = (window.game!.scene.getScene('Quorvel') as any).waitingText;
+        return text.canvas.width / text.displayWidth;
+      });
+    expect(await sharpness()).toBeGreaterThanOrEqual(1);
+    await page.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(() => page.evaluate(() => window.game!.scale.width)).toBe(1920);
+    expect(await sharpness()).toBeGreaterThanOrEqual(1);
+
+    await page.evaluate(() => (window as unknown as { releaseDeals: () => void }).releaseDeals());
+    await waitForTableAtRest(page, 30_000);
+  });
+
   test('a hint’s frames at the screen’s edges are drawn whole, as thick there as their line', async ({
     page,
   }) => {

@@ -27,6 +27,7 @@ import { emitter, putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
 import { type Button, isPressLetGo, SceneBase, setTappable, whenNotClicked } from '../ui/sceneBase';
 import type { ChangesByItself } from '../ui/stillness';
+import { crisp } from '../ui/textScale';
 import { type AssistTable, type ShownHint, solverAnsweredEvent, TableAssist } from './assist';
 import { FINDING_DEAL, hintWords } from './assistTexts';
 import {
@@ -878,7 +879,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   override positionControls(width: number, height: number): void {
     if (this.waitingText) {
       this.backdrop.background.setPosition(0, 0).setDisplaySize(width, height);
-      scaleManager.scaleText(this.waitingText, 0.8 * width, 0.1 * height, 0, 1);
+      crisp(this.waitingText, scaleManager.scaleText(this.waitingText, 0.8 * width, 0.1 * height, 0, 1));
       this.waitingText.setPosition(width / 2, height / 2);
       return;
     }

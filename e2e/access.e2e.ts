@@ -24,6 +24,7 @@ import {
   tapCard,
   waitForScene,
   waitForTableAtRest,
+  zoomPage,
 } from './helpers';
 import { installPhone, phoneRecord } from './phone';
 
@@ -122,6 +123,54 @@ for (const tapMove of [true, false]) {
     expect((await waitForTableAtRest(page)).gameType).toBe(GameType.Tovask);
   });
 }
+
+test('zoomed in and out, the ring of a card at the screen’s left edge stays in view and around its card', async ({
+  page,
+}) => {
+  // A game that cannot go on: its clock stands still, so the table has nothing to show anew.
+  const session = sessionFromText(GameType.Quorvel, lastMoveStuck);
+  session.reshuffleCount = 0;
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Quorvel),
+      'quorvel-games': { 1: buildSavedGame(session) },
+    },
+  });
+  await waitForTableAtRest(page);
+  await press(page, 'ArrowRight', 13);
+  await press(page, 'Enter');
+  await expect.poll(async () => (await readTable(page)).assist.noticeShown).toBe(true);
+  // Down from the notice onto the cards, along to the first column and up to the first row.
+  await press(page, 'ArrowDown');
+  await press(page, 'ArrowLeft', 12);
+  await press(page, 'ArrowUp');
+  expect(await focusedItem(page)).toMatchObject({ item: 'slot-0', ring: true });
+  // In CSS pixels: where the yellow ring's outer edge lies, and where the card is.
+  const ringAndCard = async () => {
+    const ring = await page.evaluate(() => {
+      const active = document.activeElement!;
+      const style = getComputedStyle(active);
+      const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+      const { left, top, right, bottom } = active.getBoundingClientRect();
+      return { outerLeft: left - Math.max(0, reach), left, top, right, bottom };
+    });
+    return { ring, card: await cardPoint(page, '2S') };
+  };
+  // The table keeps its layout in game pixels through a zoom; a CSS pixel is four times larger
+  // at 400 %, where the card's 16 game pixels from the edge leave 4 CSS pixels.
+  for (const zoom of [4, 1, 0.5]) {
+    await zoomPage(page, zoom);
+    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(Math.round(1280 / zoom));
+    await expect
+      .poll(async () => (await ringAndCard()).ring.outerLeft, `at ${zoom}`)
+      .toBeGreaterThanOrEqual(0);
+    const { ring, card } = await ringAndCard();
+    expect(card.x).toBeGreaterThan(ring.left);
+    expect(card.x).toBeLessThan(ring.right);
+    expect(card.y).toBeGreaterThan(ring.top);
+    expect(card.y).toBeLessThan(ring.bottom);
+  }
+});
 
 test('the live region reads every move, by tap, drag or key, the undo, the reshuffle and the counters', async ({
   page,

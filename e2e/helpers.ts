@@ -186,6 +186,21 @@ export async function setTableTimerSpeed(page: Page, scale: number): Promise<voi
   await page.mouse.move(1, 1);
 }
 
+/**
+ * Zooms the page as the browser's zoom does: the window keeps its size on the screen, so the
+ * page gets `zoom` times fewer CSS pixels across, each of `zoom` times more device pixels.
+ * `ratio` is the screen's own pixel ratio; a zoom of 1 puts the page back.
+ */
+export async function zoomPage(page: Page, zoom: number, ratio = 1): Promise<void> {
+  const window = page.viewportSize()!;
+  await (await session(page)).send('Emulation.setDeviceMetricsOverride', {
+    width: Math.round(window.width / zoom),
+    height: Math.round(window.height / zoom),
+    deviceScaleFactor: ratio * zoom,
+    mobile: false,
+  });
+}
+
 export async function tap(page: Page, point: { x: number; y: number }): Promise<void> {
   await page.mouse.move(point.x, point.y);
   await page.mouse.down();

@@ -214,4 +214,23 @@ describe('the focus ring at the screen edge', () => {
   ])('goes inside an item %s: %s', (_where, { x, y }, inside) => {
     expect(ringMeetsEdge({ x, y, width: 100, height: 100 }, 1000, 500, 0.5)).toBe(inside);
   });
+
+  it('is measured again when the page is zoomed, though the game size stays', () => {
+    // An item 6 game pixels from the left edge of a 200 × 100 screen, far from the others.
+    let cssWidth = 400;
+    vi.spyOn(canvas, 'getBoundingClientRect').mockImplementation(
+      () => ({ left: 0, top: 0, width: cssWidth, height: cssWidth / 2 }) as DOMRect,
+    );
+    layer.open('table', owner([item('edge', 2, 6)]));
+    const inside = () => buttons()[0].classList.contains('access-ring-inside');
+    // 12 CSS pixels of room at first; zoomed in 2.5 times, 4.8: too little for the ring.
+    window.dispatchEvent(new Event('resize'));
+    expect(inside()).toBe(false);
+    cssWidth = 160;
+    window.dispatchEvent(new Event('resize'));
+    expect(inside()).toBe(true);
+    cssWidth = 400;
+    window.dispatchEvent(new Event('resize'));
+    expect(inside()).toBe(false);
+  });
 });

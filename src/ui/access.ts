@@ -210,12 +210,16 @@ export class AccessLayer {
   /** Lays the layer over the canvas, wherever the page's scaling has put it. */
   readonly place = (): void => {
     const box = this.canvas.getBoundingClientRect();
+    const resized = box.width !== this.cssWidth;
     this.cssWidth = box.width;
     const style = this.root.style;
     style.left = `${box.left}px`;
     style.top = `${box.top}px`;
     style.width = `${box.width}px`;
     style.height = `${box.height}px`;
+    // Whether a ring fits outside its item is counted in CSS pixels: a zoom of the page changes
+    // it, though the screen keeps its layout in game pixels and so gives the layer nothing new.
+    if (resized && this.top()) this.render(false);
   };
 
   private top(): Opened | undefined {

@@ -31,6 +31,7 @@ import {
   tapCard,
   waitForScene,
   waitForTableAtRest,
+  zoomPage,
 } from './helpers';
 
 // Slot 3 waits for the 5S (in slot 25), slot 13 for a Deuce (the 2H is in slot 12); the KH and
@@ -431,6 +432,37 @@ test('a window taken to a screen of another pixel ratio follows it without a res
   await expect
     .poll(() => page.evaluate(() => [window.game!.scale.width, window.game!.scale.height]))
     .toEqual([size.width * 2, size.height * 2]);
+  await tapCard(page, '5S');
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+});
+
+test('a zoom of the page sizes the table’s words as a start at that zoom does, and taps still find their cards', async ({
+  page,
+}) => {
+  await openAt(page);
+  // The scales the words are drawn at: they grow up to their natural size in CSS pixels, which
+  // a zoom changes while the window keeps its device pixels.
+  const words = () =>
+    page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the table's own texts.
+      const table = window.game!.scene.getScene('Quorvel') as any;
+      const { movesLabel, titleLabel } = table.backdrop;
+      return [movesLabel, titleLabel, table.buttons.reshuffleButton].map(
+        (text) => Math.round(text.scaleX * 1000) / 1000,
+      );
+    });
+  const unzoomed = await words();
+  await zoomPage(page, 2);
+  await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(640);
+  const zoomed = await words();
+  await page.reload();
+  await waitForTableAtRest(page);
+  expect(zoomed).toEqual(await words());
+  expect(zoomed).not.toEqual(unzoomed);
+
+  await zoomPage(page, 1);
+  await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(1280);
+  expect(await words()).toEqual(unzoomed);
   await tapCard(page, '5S');
   await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
 });

@@ -191,8 +191,10 @@ export class SceneBase extends Phaser.Scene {
 
   /**
    * The resize handler: the camera takes the new game size and the screen is laid out in it. The
-   * scale manager reports every refit of the canvas; one that keeps the game size changes no
-   * layout, and only fits the tap areas again when CSS pixels have changed size.
+   * scale manager reports every refit of the canvas; one that keeps the game size and the size
+   * of a CSS pixel changes nothing. A zoom of the page keeps the game size but changes the CSS
+   * pixel, by which words and images are sized up to their natural size: the screen is laid out
+   * again, as a start at that zoom would lay it out.
    */
   resize(gameSize: Phaser.Structs.Size): void {
     const { width, height } = gameSize;
@@ -201,6 +203,7 @@ export class SceneBase extends Phaser.Scene {
     if (width === fitted.width && height === fitted.height) {
       if (ratio !== fitted.ratio) {
         fitted.ratio = ratio;
+        this.positionControls(width, height);
         this.fitTargets();
       }
       return;

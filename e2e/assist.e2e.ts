@@ -14,7 +14,9 @@ import {
 import { parseCardText, sessionFromText } from '../src/testing/tableauText';
 import { expect, test } from './fixtures';
 import {
+  activeScenes,
   cardPoint,
+  clickRun,
   controlPoint,
   dragCardToSlot,
   openGame,
@@ -134,6 +136,23 @@ test('on a very wide, low window the stuck notice lies whole between the top bar
   await press(page, 'noticeUndo');
   await expect.poll(async () => slotTexts(await readTable(page))[12]).toBe('5S');
   await expect.poll(async () => (await assist(page)).noticeShown).toBe(false);
+});
+
+test('a double tap on the notice’s new game asks once, and no still leaves the table in play', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Ormida, lastMoveStuck, { reshuffles: 0 });
+  await tapCard(page, '5S');
+  await expect.poll(async () => (await assist(page)).noticeShown).toBe(true);
+  // Both taps reach the page before the frame that puts the question up.
+  await clickRun(page, await controlPoint(page, 'noticeNewGame'), 2, 60, true);
+  await waitForScene(page, 'ConfirmationModal');
+  await tap(page, await controlPoint(page, 'noButton', 'ConfirmationModal'));
+  await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
+  expect(await assist(page)).toMatchObject({ noticeShown: true, clockRunning: false });
+  // The table asks again after no.
+  await press(page, 'noticeNewGame');
+  await waitForScene(page, 'ConfirmationModal');
 });
 
 test('with a reshuffle left, the reshuffle label pulses under a line that says so, and the clock runs', async ({

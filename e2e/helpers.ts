@@ -219,16 +219,25 @@ export async function doubleTap(page: Page, point: Point): Promise<void> {
 /**
  * Clicks the mouse `count` times at the point, each press and release stamped `gapMs` after the
  * one before, as a person's quick clicks are: the page reads the times the events carry, so a
- * busy machine that delivers them late does not pull them apart.
+ * busy machine that delivers them late does not pull them apart. With `burst`, the events are
+ * sent without waiting for each to be taken, so that they all reach the page before its next
+ * frame, as the quick taps of a player do on a phone that is slow to draw.
  */
-export async function clickRun(page: Page, point: Point, count: number, gapMs = 20): Promise<void> {
+export async function clickRun(
+  page: Page,
+  point: Point,
+  count: number,
+  gapMs = 20,
+  burst = false,
+): Promise<void> {
   await page.mouse.move(point.x, point.y);
   const client = await session(page);
   const start = Date.now() / 1000;
   let step = 0;
+  const sent: Promise<unknown>[] = [];
   for (let click = 1; click <= count; click++) {
     for (const type of ['mousePressed', 'mouseReleased'] as const) {
-      await client.send('Input.dispatchMouseEvent', {
+      const event = client.send('Input.dispatchMouseEvent', {
         type,
         x: point.x,
         y: point.y,
@@ -236,8 +245,11 @@ export async function clickRun(page: Page, point: Point, count: number, gapMs = 
         clickCount: click,
         timestamp: start + (step++ * gapMs) / 1000,
       });
+      if (burst) sent.push(event);
+      else await event;
     }
   }
+  await Promise.all(sent);
 }
 
 export async function tapCard(page: Page, card: string): Promise<void> {

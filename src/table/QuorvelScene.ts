@@ -99,6 +99,12 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   private handOffScheduled = false;
   /** Another page changed this variant's stored game: the table takes it up at its next step. */
   private followPending = false;
+  /**
+   * The new-game question has been asked and goes up at the next frame, over the table paused
+   * then: a second ask before that (a double tap on the stuck notice's button, N pressed twice)
+   * asks nothing more. No to the question resumes the table, which may ask again.
+   */
+  questionAsked = false;
   /** The whole seconds of play that the timer label shows. */
   private shownSeconds = 0;
   /** The hint on its way was asked for by key. */
@@ -152,6 +158,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.isDoubleClicked = false;
     this.handOffScheduled = false;
     this.followPending = false;
+    this.questionAsked = false;
     this.shownSeconds = 0;
     this.waitingForDeal = false;
     this.waitingText = undefined;
@@ -235,10 +242,15 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     const abandon = () => {
       for (const control of [...this.drags.keys()]) this.abandonDrag(control);
     };
+    const answered = () => {
+      this.questionAsked = false;
+    };
     this.events.on(Phaser.Scenes.Events.PAUSE, abandon);
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () =>
-      this.events.off(Phaser.Scenes.Events.PAUSE, abandon),
-    );
+    this.events.on(Phaser.Scenes.Events.RESUME, answered);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.events.off(Phaser.Scenes.Events.PAUSE, abandon);
+      this.events.off(Phaser.Scenes.Events.RESUME, answered);
+    });
     this.input.on(Phaser.Input.Events.GAMEOBJECT_UP, this.click, this);
     this.layOutOnResize();
     this.followPlayTime();

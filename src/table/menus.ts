@@ -96,6 +96,8 @@ export function openHelp(table: QuorvelScene): void {
 
 /** The confirmation screen over the paused table: yes deals a new game of the variant. */
 export function askForNewGame(table: QuorvelScene): void {
+  if (table.questionAsked) return;
+  table.questionAsked = true;
   table.hidePopups();
   table.gameManager.playAudio('click');
   putRecord(table.registry, 'popupdata', {

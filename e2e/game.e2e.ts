@@ -369,6 +369,31 @@ for (const [hand, doublePress] of Object.entries(doublePresses)) {
   });
 }
 
+for (const [hand, doublePress] of Object.entries(doublePresses)) {
+  test(`a dialog closed by a ${hand === 'mouse' ? 'double click' : 'double tap'} outside it plays no card beneath`, async ({
+    page,
+  }) => {
+    const before = await openAt(page, GameType.Quorvel, mixed);
+    const dialog = page.locator('dialog[open]');
+    const five = await cardPoint(page, '5S');
+    await pressButton(page, 'optionsMenuButton');
+    await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+    await pressButton(page, 'statsButton');
+    await expect(dialog).toHaveCount(1);
+    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    // The 5 of spades lies outside the dialog; one tap on it would play it.
+    await doublePress(page, five);
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
+    await page.waitForTimeout(500);
+    const after = await readTable(page);
+    expect([after.moves, slotTexts(after)]).toEqual([before.moves, slotTexts(before)]);
+    // The table takes the next tap.
+    await tap(page, five);
+    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  });
+}
+
 test('new game asks first: no returns to the same game, yes deals a new one and counts it', async ({
   page,
 }) => {

@@ -95,6 +95,9 @@ export function findTapTarget(tableau: Tableau, source: Deck, card: Card): Deck 
 /** The longest gap between the two taps of a double tap, in milliseconds (exclusive). */
 export const DOUBLE_TAP_MS = 300;
 
+/** How far apart, in CSS pixels, the two taps of a double tap land at most. */
+export const DOUBLE_TAP_REACH = 24;
+
 /** Whether a tap at `now` completes a double tap begun at `lastClickTime`. */
 export function completesDoubleTap(now: number, lastClickTime: number | undefined): boolean {
   if (lastClickTime === undefined) return false;

@@ -197,6 +197,36 @@ describe('closing a dialog', () => {
     await expect(result).resolves.toEqual({ isConfirmed: false });
   });
 
+  it.each<[string, { detail: number; at: [number, number] }, boolean]>([
+    ['a second tap where the closing tap was', { detail: 1, at: [55, 150] }, true],
+    ['a tap far from it', { detail: 1, at: [400, 400] }, false],
+    ['a tap where a dialog closed by key was', { detail: 0, at: [50, 150] }, false],
+  ])('after a close by a click, %s is kept from the page beneath: %s', async (_, closing, kept) => {
+    const result = openDialog({ cancelButton: { show: true } });
+    const dialog = theDialog();
+    placeBox(dialog);
+    if (closing.detail > 0) tap(dialog, [50, 150]);
+    else
+      dialog
+        .querySelector('.dialog-cancel')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 50, clientY: 150, detail: 0 }));
+    await result;
+    const beneath = vi.fn();
+    document.body.addEventListener('mousedown', beneath);
+    const press = new MouseEvent('mousedown', {
+      bubbles: true,
+      cancelable: true,
+      clientX: closing.at[0],
+      clientY: closing.at[1],
+    });
+    document.body.dispatchEvent(press);
+    document.body.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, clientX: closing.at[0], detail: 2 }),
+    );
+    document.body.removeEventListener('mousedown', beneath);
+    expect([beneath.mock.calls.length, press.defaultPrevented]).toEqual(kept ? [0, true] : [1, false]);
+  });
+
   it('closes two dialogs opened one after the other independently', async () => {
     const first = vi.fn();
     const second = vi.fn();

@@ -1,4 +1,5 @@
 import './dialogs.css';
+import { DOUBLE_TAP_MS, DOUBLE_TAP_REACH } from '../core/rules';
 
 /** How a dialog was closed: only its confirm button counts as a yes. */
 export interface DialogResult {
@@ -87,6 +88,77 @@ function isOnBackdrop(dialog: HTMLDialogElement, event: MouseEvent): boolean {
   );
 }
 
+/** The events of a press on the page, from its start to its release. */
+const PRESS_STARTS = ['pointerdown', 'mousedown', 'touchstart'] as const;
+const PRESS_ENDS = ['pointerup', 'pointercancel', 'mouseup', 'touchend', 'touchcancel', 'click'] as const;
+
+/** Where a press event happened on the page, in CSS pixels. */
+function pressPoint(event: Event): { x: number; y: number } | undefined {
+  const touch = (event as TouchEvent).changedTouches?.[0];
+  if (touch) return { x: touch.clientX, y: touch.clientY };
+  const { clientX, clientY } = event as MouseEvent;
+  return typeof clientX === 'number' ? { x: clientX, y: clientY } : undefined;
+}
+
+/** Ends the keeping of the last closed dialog's run from the page; a new dialog ends it too. */
+let stopSwallowing: () => void = () => {};
+
+/**
+ * A dialog closed by a tap or a click takes the rest of its run with it: a press that begins
+ * within a double tap's time of the closing one, and about where it was (the second tap of a
+ * double tap on the backdrop or on a button), reaches nothing beneath, where it would play a
+ * card or press a button of the screen that the dialog uncovered. A press elsewhere is the
+ * player's next one, and goes through.
+ */
+function swallowRestOfRun(win: Window, closing: MouseEvent): void {
+  stopSwallowing();
+  const until = performance.now() + DOUBLE_TAP_MS;
+  const near = (event: Event): boolean => {
+    const point = pressPoint(event);
+    return (
+      point !== undefined &&
+      Math.hypot(point.x - closing.clientX, point.y - closing.clientY) <= DOUBLE_TAP_REACH
+    );
+  };
+  let held = false;
+  const swallow = (event: Event): void => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const onStart = (event: Event): void => {
+    // A press begun later is the player's next one (even with a release of the last one lost).
+    if (event.timeStamp > until) {
+      stop();
+      return;
+    }
+    if (!held && !near(event)) return;
+    held = true;
+    swallow(event);
+  };
+  const onEnd = (event: Event): void => {
+    if (!held) return;
+    swallow(event);
+    // The press is over with its last event; the mouse's click follows its release.
+    if (event.type === 'click' || event.type === 'touchend' || event.type === 'touchcancel') {
+      held = false;
+      if (performance.now() > until) stop();
+    }
+  };
+  const options = { capture: true, passive: false };
+  const stop = (): void => {
+    if (stopSwallowing === stop) stopSwallowing = () => {};
+    win.clearTimeout(timer);
+    for (const type of PRESS_STARTS) win.removeEventListener(type, onStart, options);
+    for (const type of PRESS_ENDS) win.removeEventListener(type, onEnd, options);
+  };
+  for (const type of PRESS_STARTS) win.addEventListener(type, onStart, options);
+  for (const type of PRESS_ENDS) win.addEventListener(type, onEnd, options);
+  stopSwallowing = stop;
+  const timer = win.setTimeout(() => {
+    if (!held) stop();
+  }, DOUBLE_TAP_MS);
+}
+
 /** The overlap a page step keeps of what was in view, as a share of the box's height. */
 const PAGE_STEP = 0.875;
 const LINE_STEP = 40;
@@ -122,6 +194,8 @@ function scrollStep(event: KeyboardEvent, box: HTMLElement): number | undefined 
  * so each call stands alone and dialogs opened one after another close independently.
  */
 export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
+  // The taps from here on are this dialog's.
+  stopSwallowing();
   const dialog = document.createElement('dialog');
   dialog.className = 'dialog-kit';
   addClasses(dialog, options.customClass?.popup);
@@ -162,9 +236,12 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
   }
 
   let confirmed = false;
-  const finish = (isConfirmed: boolean): void => {
+  /** Closes the dialog; `by` is the click that closes it, when one does. */
+  const finish = (isConfirmed: boolean, by?: MouseEvent): void => {
     if (!dialog.open) return;
     confirmed = isConfirmed;
+    // A click with no count is a button pressed by key, which begins no run of taps.
+    if (by && by.detail > 0) swallowRestOfRun(window, by);
     dialog.close();
   };
 
@@ -175,13 +252,13 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
   if (confirm.show !== false) {
     const button = makeButton('dialog-button dialog-confirm', confirm.text ?? defaultConfirmText);
     button.style.backgroundColor = confirm.color ?? defaultConfirmColor;
-    button.addEventListener('click', () => finish(true));
+    button.addEventListener('click', (event) => finish(true, event));
     actions.append(button);
   }
   if (cancel.show === true) {
     const button = makeButton('dialog-button dialog-cancel', cancel.text ?? defaultCancelText);
     button.style.backgroundColor = cancel.color ?? defaultCancelColor;
-    button.addEventListener('click', () => finish(false));
+    button.addEventListener('click', (event) => finish(false, event));
     actions.append(button);
   }
   if (actions.childElementCount > 0) dialog.append(actions);
@@ -191,7 +268,7 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
     const close = makeButton('dialog-close', '×');
     addClasses(close, options.customClass?.closeButton);
     close.setAttribute('aria-label', 'Close');
-    close.addEventListener('click', () => finish(false));
+    close.addEventListener('click', (event) => finish(false, event));
     dialog.append(close);
   }
 
@@ -218,7 +295,7 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
     pressedOnBackdrop = isOnBackdrop(dialog, event);
   });
   dialog.addEventListener('click', (event) => {
-    if (pressedOnBackdrop && isOnBackdrop(dialog, event)) finish(false);
+    if (pressedOnBackdrop && isOnBackdrop(dialog, event)) finish(false, event);
     pressedOnBackdrop = false;
   });
 

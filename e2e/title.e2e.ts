@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
+import type { Point } from '../src/testing/hook';
 import { everyRowARun as mixed } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
@@ -18,6 +19,7 @@ import {
   waitForTableAtRest,
 } from './helpers';
 import { installPhone, menuPoint, openTitleUnderConsentRules, phoneRecord, readMenu } from './phone';
+import { touchPath } from './touch';
 
 const menuConfig = { playSounds: true, tapMove: true, state: 'MainMenu', gameType: null };
 
@@ -81,6 +83,45 @@ test('each variant button opens its table, resuming a saved game or dealing one;
   await waitForScene(page, 'MainMenu');
   expect((await readMenu(page)).games).toHaveLength(3);
 });
+
+/** A resumed game whose 3H, under the Quorvel button at 1280 × 720, would go after the 2H at a tap. */
+const threeOfHeartsUnderQuorvel = `
+  2S 3S 4S .. 6S 7S 8S 9S 10S JS 9H 5S KS
+  2H .. 3H 4H 5H 6H 7H 8H 10H JH QH KH QS
+  2C 3C 4C 5C 6C 7C 8C 9C 10C .. JC QC KC
+  2D 3D 4D 5D .. 6D 7D 8D 9D 10D JD QD KD`;
+
+for (const [hand, doublePress] of [
+  ['double click', (page: Page, point: Point) => page.mouse.dblclick(point.x, point.y, { delay: 50 })],
+  [
+    'double tap',
+    async (page: Page, point: Point) => {
+      await touchPath(page, point);
+      await touchPath(page, point);
+    },
+  ],
+] as const) {
+  test(`a ${hand} on a variant button opens its table and plays no card that lies under it`, async ({
+    page,
+  }) => {
+    await openGame(page, {
+      storage: {
+        'quorvel-gameConfig': menuConfig,
+        'quorvel-games': { 1: savedGameAt(GameType.Quorvel, threeOfHeartsUnderQuorvel) },
+      },
+    });
+    await waitForScene(page, 'MainMenu');
+    const quorvel = await menuPoint(page, 1);
+    await doublePress(page, quorvel);
+    await waitForTableAtRest(page);
+    await page.waitForTimeout(500);
+    const table = await readTable(page);
+    expect([table.moves, slotTexts(table)[14]]).toEqual([0, '..']);
+    // The card was under the button, and a tap of its own plays it.
+    await tap(page, quorvel);
+    await expect.poll(async () => slotTexts(await readTable(page))[14]).toBe('3H');
+  });
+}
 
 test('a page for an outside site offers help and settings in place of share and rate', async ({ page }) => {
   // The page's own script says so; this stands in for such a page, whatever it sets.

@@ -38,6 +38,7 @@ export class ConfirmationModal extends SceneBase {
     this.noButton = this.addButton(OFF, OFF, 'atlas', this.no, this, 'no_hl', 'no', 'no_hl', 'no');
     this.access = undefined;
     this.showRecord();
+    this.noteArrivals();
     this.layOutOnResize();
     this.onWake(this.showRecord);
     this.events.on(Phaser.Scenes.Events.SLEEP, this.unlightButtons, this);

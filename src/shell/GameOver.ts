@@ -57,6 +57,7 @@ export class GameOver extends SceneBase {
     this.access = undefined;
     this.showRecord();
 
+    this.noteArrivals();
     this.layOutOnResize();
     this.onWake(this.showRecord);
     this.access = offerAccess(this, {

@@ -82,6 +82,7 @@ export class MainMenu extends SceneBase {
     emitter.off(consentEventName, this.consentCallback, this);
     emitter.on(consentEventName, this.consentCallback, this);
 
+    this.noteArrivals();
     this.layOutOnResize();
     this.access = undefined;
     const { width, height } = this.cameras.main;

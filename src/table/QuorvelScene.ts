@@ -252,6 +252,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       this.events.off(Phaser.Scenes.Events.RESUME, answered);
     });
     this.input.on(Phaser.Input.Events.GAMEOBJECT_UP, this.click, this);
+    this.noteArrivals();
     this.layOutOnResize();
     this.followPlayTime();
     this.gameManager.initAudio(SOUND_KEYS);
@@ -559,6 +560,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     // A card dragged away and brought back is let go where it was taken, which is no tap.
     if (pointer.downTime === this.dragPresses.get(pointer)) return;
     if (this.cssPixels(pointer.getDistance()) > TAP_DISTANCE || !this.acceptsInput()) return;
+    if (this.isRestOfArrivingTap(pointer)) return;
     if (this.hidePopups()) return;
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;

@@ -1,4 +1,5 @@
 import * as Phaser from 'phaser';
+import { DOUBLE_TAP_MS, DOUBLE_TAP_REACH } from '../core/rules';
 import { FINGER_SIDE, fingerTargets, type Rect } from './targets';
 
 /** A button of the game: an atlas or image sprite that acts when the pointer is released over it. */
@@ -60,6 +61,8 @@ export function addButton(
 export function onTap(object: Tappable, handler: () => void): void {
   object.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (pointer: Phaser.Input.Pointer) => {
     if (!isPressLetGo(pointer)) return;
+    const scene = object.scene;
+    if (scene instanceof SceneBase && scene.isRestOfArrivingTap(pointer)) return;
     const area = tapAreaOf(object);
     if (area && !contains(area, pointer.downX, pointer.downY)) return;
     handler();
@@ -166,6 +169,8 @@ export function whenNotClicked(button: Button, work: () => void): void {
 /** Every scene of the game: one with `addButton`, and with its screens made out of sight first. */
 export class SceneBase extends Phaser.Scene {
   static readonly offScreen = -900;
+  /** When and where (in game pixels) the last release before the screen came up was let go. */
+  private arrival: { time: number; x: number; y: number } | undefined;
   /** The game size and the pixels per CSS pixel the screen was last laid out and fitted for. */
   private fittedFor = { width: 0, height: 0, ratio: 0 };
 
@@ -228,6 +233,41 @@ export class SceneBase extends Phaser.Scene {
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       this.scale.off(Phaser.Scale.Events.RESIZE, this.resize, this);
     });
+  }
+
+  /**
+   * Notes, now and each time the screen is resumed or woken, the last release of a pointer: the
+   * tap that brought the screen up, when a tap did (see `isRestOfArrivingTap`).
+   */
+  protected noteArrivals(): void {
+    const note = () => {
+      const last = this.input.manager.pointers.reduce<Phaser.Input.Pointer | undefined>(
+        (latest, pointer) => (pointer.upTime > (latest?.upTime ?? 0) ? pointer : latest),
+        undefined,
+      );
+      this.arrival = last && { time: last.upTime, x: last.upX, y: last.upY };
+    };
+    note();
+    this.events.on(Phaser.Scenes.Events.RESUME, note);
+    this.events.on(Phaser.Scenes.Events.WAKE, note);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.events.off(Phaser.Scenes.Events.RESUME, note);
+      this.events.off(Phaser.Scenes.Events.WAKE, note);
+    });
+  }
+
+  /**
+   * Whether the pointer's press is the second tap of a double tap whose first brought this
+   * screen up (a double tap on a title button, say): begun within a double tap's time of that
+   * release and about where it was. It was meant for the screen that has gone, and is no tap
+   * on what now lies under it.
+   */
+  isRestOfArrivingTap(pointer: Phaser.Input.Pointer): boolean {
+    const arrival = this.arrival;
+    if (!arrival) return false;
+    const after = pointer.downTime - arrival.time;
+    const apart = Math.hypot(pointer.downX - arrival.x, pointer.downY - arrival.y);
+    return after > 0 && after < DOUBLE_TAP_MS && this.cssPixels(apart) <= DOUBLE_TAP_REACH;
   }
 
   /** Runs the handler each time the scene wakes from sleep, for as long as this run lasts. */

@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import {
   activeScenes,
   cardPoint,
+  clickRun,
   controlPoint,
   doubleTap,
   drag,
@@ -25,7 +26,7 @@ import {
   waitForSleep,
   waitForTableAtRest,
 } from './helpers';
-import { touchPath } from './touch';
+import { touchRun } from './touch';
 
 const mixed = everyRowARun;
 
@@ -334,11 +335,8 @@ test('the help dialog keeps readable lines on a wide window and the whole width 
 
 /** A double click by mouse, or a double tap by finger, on a point of the page. */
 const doublePresses = {
-  mouse: (page: Page, point: Point) => page.mouse.dblclick(point.x, point.y, { delay: 50 }),
-  finger: async (page: Page, point: Point) => {
-    await touchPath(page, point);
-    await touchPath(page, point);
-  },
+  mouse: (page: Page, point: Point) => clickRun(page, point, 2, 50),
+  finger: (page: Page, point: Point) => touchRun(page, point, 2),
 };
 
 for (const [hand, doublePress] of Object.entries(doublePresses)) {

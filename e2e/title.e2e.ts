@@ -5,6 +5,7 @@ import { everyRowARun as mixed } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
+  clickRun,
   controlPoint,
   cssRect,
   openGame,
@@ -19,7 +20,7 @@ import {
   waitForTableAtRest,
 } from './helpers';
 import { installPhone, menuPoint, openTitleUnderConsentRules, phoneRecord, readMenu } from './phone';
-import { touchPath } from './touch';
+import { touchRun } from './touch';
 
 const menuConfig = { playSounds: true, tapMove: true, state: 'MainMenu', gameType: null };
 
@@ -92,14 +93,8 @@ const threeOfHeartsUnderQuorvel = `
   2D 3D 4D 5D .. 6D 7D 8D 9D 10D JD QD KD`;
 
 for (const [hand, doublePress] of [
-  ['double click', (page: Page, point: Point) => page.mouse.dblclick(point.x, point.y, { delay: 50 })],
-  [
-    'double tap',
-    async (page: Page, point: Point) => {
-      await touchPath(page, point);
-      await touchPath(page, point);
-    },
-  ],
+  ['double click', (page: Page, point: Point) => clickRun(page, point, 2, 50)],
+  ['double tap', (page: Page, point: Point) => touchRun(page, point, 2)],
 ] as const) {
   test(`a ${hand} on a variant button opens its table and plays no card that lies under it`, async ({
     page,

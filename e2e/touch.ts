@@ -76,3 +76,23 @@ export async function touchFingers(
     touchPoints: fingers.map(({ x, y, id }) => ({ x, y, id })),
   });
 }
+
+/**
+ * Taps the point `count` times with one finger, each touch's start and end stamped `gapMs` after
+ * the one before, as a person's quick taps are: the page reads the times the events carry, so a
+ * slow renderer that delivers them late does not pull a double tap apart.
+ */
+export async function touchRun(page: Page, point: Point, count: number, gapMs = 60): Promise<void> {
+  const client = await session(page);
+  const start = Date.now() / 1000;
+  let step = 0;
+  for (let tap = 0; tap < count; tap++) {
+    for (const type of ['touchStart', 'touchEnd'] as const) {
+      await client.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchStart' ? [{ x: point.x, y: point.y, id: 1 }] : [],
+        timestamp: start + (step++ * gapMs) / 1000,
+      });
+    }
+  }
+}

@@ -11,12 +11,15 @@ import {
   doubleTap,
   drag,
   dragCardToSlot,
+  findTapMove,
   openGame,
   openMenuAndPress,
+  playTap,
   pressButton,
   readTable,
   savedGameAt,
   setFlightSpeed,
+  slotPoint,
   slotTexts,
   stored,
   tableConfig,
@@ -249,6 +252,40 @@ test('redeal takes the game back to its first deal; moves and clock go on', asyn
   expect(view.moves).toBe(4);
   expect(view.clockSeconds).toBeGreaterThanOrEqual(30);
   expect(view.popups).toEqual([false, false]);
+});
+
+test('an undo by key leaves the game menu open, and its redeal does nothing while the undone card flies', async ({
+  page,
+}) => {
+  // A reshuffle and a tap: the undo takes the tap back, a redeal would take both.
+  await openAt(page, GameType.Tovask, mixed);
+  await pressButton(page, 'reshuffleButton');
+  await waitForTableAtRest(page);
+  const move = await findTapMove(page);
+  expect(move).toBeDefined();
+  await playTap(page, move!.card, move!.target);
+  await pressButton(page, 'gamesMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups).toEqual([false, true]);
+
+  // The undo key leaves the menu open; its redeal is pressed while the undone card flies.
+  await setFlightSpeed(page, 0.01);
+  await page.keyboard.press('u');
+  await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+  await pressButton(page, 'redealButton');
+  await setFlightSpeed(page, 1);
+  const view = await waitForTableAtRest(page);
+  expect(view.history).toBe(1);
+  expect(view.reshuffleText).toBe('Reshuffle x1');
+  // Every card is drawn on the slot the game has it in.
+  for (const [slot, text] of slotTexts(view).entries()) {
+    if (text === '..') continue;
+    const [drawn, place] = [await cardPoint(page, text), await slotPoint(page, slot)];
+    expect.soft({ text, x: Math.round(drawn.x), y: Math.round(drawn.y) }).toEqual({
+      text,
+      x: Math.round(place.x),
+      y: Math.round(place.y),
+    });
+  }
 });
 
 test('the settings switches are stored and take effect when the dialog closes', async ({ page }) => {

@@ -823,7 +823,12 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.actuateRowDecks(reshuffled.dealt, reshuffled.aces);
   }
 
+  /**
+   * The game menu's redeal. The menu opens only while nothing moves, but an undo by key leaves it
+   * open: a redeal pressed while the undone cards fly does nothing, as the menu buttons do then.
+   */
   redeal(button: Button): void {
+    if (!this.acceptsInput()) return;
     whenNotClicked(button, () => {
       this.hidePopups();
       this.gameManager.playAudio('click');

@@ -10,6 +10,7 @@ import { addDrawnTexture } from '../ui/canvasTexture';
 import { byFlightTime, type FlightTime, prefersReducedMotion } from '../ui/motion';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
 import { sizeSheets } from '../ui/sizedSheets';
+import type { Point } from './layout';
 import {
   type BoundsOf,
   type DraggedCard,
@@ -30,11 +31,6 @@ const NO_TINT = 0xffffff;
 /** A card that cannot move shakes this long, this far (a share of its width) to each side. */
 const SHAKE_MS = 180;
 const SHAKE_AMPLITUDE = 0.06;
-
-export interface Point {
-  x: number;
-  y: number;
-}
 
 /** The sprite that shows one card and follows it from deck to deck. */
 export class CardControl extends Phaser.GameObjects.Sprite {

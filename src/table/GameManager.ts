@@ -97,8 +97,8 @@ interface Flight {
 
 /**
  * Ties the card model to the screen for one scene: one control per card by counter, their
- * flights, the search for the deck a dragged card is dropped on, their looks and input, the
- * sounds, and the move history.
+ * flights, the search for the deck a dragged card is dropped on, their looks and input, and the
+ * sounds. The move history is the session's.
  */
 export class GameManager {
   readonly audio = new Map<SoundKey, Phaser.Sound.BaseSound>();

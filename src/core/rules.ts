@@ -31,11 +31,6 @@ export function runLength(tableau: Tableau, row: number): number {
   return length;
 }
 
-/** Whether the slot's card belongs to its row's run. */
-export function isInRun(tableau: Tableau, slot: number): boolean {
-  return slot % COLUMNS < runLength(tableau, Math.floor(slot / COLUMNS));
-}
-
 /**
  * Locks the cards of every row's run (face up, not enabled, not draggable). It only locks, never
  * unlocks. Returns the slots whose card it changed, for the screen to redraw.

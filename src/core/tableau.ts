@@ -26,9 +26,6 @@ export const slotRow = (slot: number): number => Math.floor(slot / COLUMNS);
 export const slotColumn = (slot: number): number => slot % COLUMNS;
 export const isColumnZero = (slot: number): boolean => slot % COLUMNS === 0;
 export const slotKey = (slot: number): string => `T${slot}`;
-/** The slots of one row, column 0 first. */
-export const rowSlots = (row: number): number[] =>
-  Array.from({ length: COLUMNS }, (_, column) => row * COLUMNS + column);
 
 export interface TableauOptions {
   /** Where the decks draw their placeholders; none in Node. */

@@ -39,22 +39,12 @@ import {
 } from './controls';
 import { CardControl, GameManager, type MoveTween, PLACEHOLDER } from './GameManager';
 import { carryPoint, computeTableLayout, type TableLayout } from './layout';
-import {
-  askForNewGame,
-  goHome,
-  newGameMessage,
-  openHelp,
-  openSettings,
-  openStats,
-  TableMenus,
-} from './menus';
+import { askForNewGame, goHome, openHelp, openSettings, openStats, TableMenus } from './menus';
 import { tableSolver } from './solverLink';
 import { offerWaitingAccess, slotItem, TableAccess } from './tableAccess';
 import type { TableCommand } from './tableKeys';
 import { applyTableLayout, fitLabels, fitReshuffleButton, fitTableTargets } from './tableLayout';
 import { ACE_FLIGHT, DEAL_FLIGHT, DEAL_START_MS } from './timings';
-
-export { newGameMessage };
 
 /** The record the table is started with. */
 export interface TableStart {

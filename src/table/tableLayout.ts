@@ -2,6 +2,7 @@ import type * as Phaser from 'phaser';
 import type { Deck } from '../core/deck';
 import { stretchBackdrop } from '../ui/backdrop';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
+import { drawnRect } from '../ui/sceneAccess';
 import { setTapArea } from '../ui/sceneBase';
 import type { Rect } from '../ui/targets';
 import { crisp } from '../ui/textScale';
@@ -128,11 +129,6 @@ export function fitReshuffleButton(
 export function tableTapControls(b: TableButtons) {
   return TAP_CONTROLS.map((name) => ({ name, control: b[name], layers: TAP_LAYERS[name] }));
 }
-
-const drawnRect = (object: { getBounds(): Phaser.Geom.Rectangle }): Rect => {
-  const { x, y, width, height } = object.getBounds();
-  return { x, y, width, height };
-};
 
 /** Gives every button and the reshuffle text its finger-sized tap area for the layout. */
 export function fitTableTargets(b: TableButtons, layout: TableLayout, gamePixelsPerCssPixel: number): void {

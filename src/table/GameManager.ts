@@ -9,15 +9,10 @@ import { playNativeSound } from '../phone/sound';
 import { addDrawnTexture } from '../ui/canvasTexture';
 import { byFlightTime, type FlightTime, prefersReducedMotion } from '../ui/motion';
 import { type LocalScaleManager, scaleManager } from '../ui/scale';
+import { drawnRect } from '../ui/sceneAccess';
 import { sizeSheets } from '../ui/sizedSheets';
 import type { Point } from './layout';
-import {
-  type BoundsOf,
-  type DraggedCard,
-  findNearestOverlap,
-  type OverlapResult,
-  type Rect,
-} from './overlap';
+import { type BoundsOf, type DraggedCard, findNearestOverlap, type OverlapResult } from './overlap';
 
 const { deckBackFrame } = solitaireGlobalOptions;
 const CARDS = 'cards';
@@ -336,18 +331,13 @@ export class GameManager {
 
   // Where a dragged card lands.
 
-  private boundsOf(control: Phaser.GameObjects.Sprite): Rect {
-    const { x, y, width, height } = control.getBounds();
-    return { x, y, width, height };
-  }
-
   private readonly cardBounds: BoundsOf = (card) => {
     const control = this.cardsMap.get(card.counter);
-    return control ? this.boundsOf(control) : undefined;
+    return control ? drawnRect(control) : undefined;
   };
 
   private dragged(control: CardControl): DraggedCard {
-    return { counter: control.card.counter, x: control.x, y: control.y, bounds: this.boundsOf(control) };
+    return { counter: control.card.counter, x: control.x, y: control.y, bounds: drawnRect(control) };
   }
 
   findDeckForControl(control: CardControl, decks: readonly Deck[]): Deck | undefined {

@@ -474,24 +474,14 @@ export class TableAssist {
   private layOutNotice(notice: StuckNotice, layout: AssistLayout): void {
     const { panel, text, undo, newGame } = layout.notice;
     const radius = Math.min(16, 0.1 * panel.height);
+    const left = panel.x - panel.width / 2;
+    const top = panel.y - panel.height / 2;
     notice.panel
       .clear()
       .fillStyle(0x000000, 0.8)
-      .fillRoundedRect(
-        panel.x - panel.width / 2,
-        panel.y - panel.height / 2,
-        panel.width,
-        panel.height,
-        radius,
-      )
+      .fillRoundedRect(left, top, panel.width, panel.height, radius)
       .lineStyle(3, OUTLINE, 1)
-      .strokeRoundedRect(
-        panel.x - panel.width / 2,
-        panel.y - panel.height / 2,
-        panel.width,
-        panel.height,
-        radius,
-      );
+      .strokeRoundedRect(left, top, panel.width, panel.height, radius);
     this.fit(notice.text, text);
     for (const [button, box] of [
       [notice.undo, undo],

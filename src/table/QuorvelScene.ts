@@ -66,7 +66,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   gameManager!: GameManager;
   session!: GameSession;
   config!: GameConfig;
-  /** A change of the table is animating: taps, drags, reshuffle, undo and the menu buttons wait. */
+  /** A change of the table is animating: taps, drags, reshuffle, undo, redeal and the menus do nothing. */
   isMoving = false;
   lastClickTime: number | undefined;
   /** The card of a tap move is flying. */

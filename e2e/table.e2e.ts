@@ -24,6 +24,7 @@ import {
   setTableTimerSpeed,
   slotPoint,
   slotTexts,
+  slowTableFromStart,
   slowTableTimersFromStart,
   stored,
   tableConfig,
@@ -61,13 +62,15 @@ test('a new deal leaves 48 face-up cards, gaps where the Aces were, and counts t
   page,
 }) => {
   await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) } });
-  await waitForScene(page, 'Quorvel');
-  // The model deals at once; the Aces leave the slots only once the cards have flown.
+  // The model deals at once; the Aces leave the slots only once the cards have flown, which a
+  // busy machine could see done before the first look.
+  await slowTableFromStart(page, 0.05);
   const dealt = await readTable(page);
   expect(dealt.isGameStarted).toBe(false);
   const aceSlots = dealt.slots.flatMap((slot, index) => (slot.card.startsWith('A') ? [index] : []));
   expect(aceSlots).toHaveLength(4);
   expect(await stored(page, 'quorvel-gameStats')).toBeNull();
+  await setFlightSpeed(page, 1);
 
   const view = await waitForTableAtRest(page);
   expect(view.slots.filter((slot) => slot.visible)).toHaveLength(48);

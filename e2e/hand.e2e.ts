@@ -298,6 +298,42 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     expect(slotTexts(view)[12]).toBe('2H');
   });
 
+  test('the browser’s toolbar coming or going under a finger: a tap plays the card pressed, a drag goes on to its drop', async ({
+    page,
+  }) => {
+    await openAt(page);
+    // The window grows and shrinks by a toolbar's 60 CSS px while the finger is held still on a
+    // card: the table is laid out again, and another card (or none) lies under the finger.
+    for (const [height, card, slot, moves] of [
+      [700, '5S', 3, 1],
+      [640, '2H', 13, 2],
+    ] as const) {
+      const at = await cardPoint(page, card);
+      await touchDown(page, at);
+      await page.setViewportSize({ width: 360, height });
+      await expect.poll(async () => (await sizes(page)).height).toBe(height * 3);
+      expect(near(await cardPoint(page, card), at), `${card} has moved from under the finger`).toBe(false);
+      await touchUp(page);
+      await expect.poll(async () => slotTexts(await readTable(page))[slot]).toBe(card);
+      // That card alone: the one that came under the finger stays where it was.
+      expect((await waitForTableAtRest(page)).moves).toBe(moves);
+    }
+    // The KH is taken towards the gap after the QH; the toolbar comes while it is held.
+    const start = await cardPoint(page, 'KH');
+    const held = moved(start, 0, 30);
+    await touchDown(page, start);
+    await touchMove(page, start, held);
+    await page.setViewportSize({ width: 360, height: 580 });
+    await expect.poll(async () => (await sizes(page)).height).toBe(1740);
+    const gap = await slotPoint(page, 25);
+    await touchMove(page, held, gap);
+    await touchUp(page);
+    await expect.poll(async () => slotTexts(await readTable(page))[25]).toBe('KH');
+    await waitForTableAtRest(page);
+    expect(await cardPoint(page, 'KH')).toEqual(gap);
+    expect((await readTable(page)).moves).toBe(3);
+  });
+
   test('a new deal caught by the phone turning deals every card to its place in the new layout', async ({
     page,
   }) => {

@@ -108,6 +108,12 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   private readonly drags = new Map<CardControl, Phaser.Input.Pointer>();
   /** For each pointer, when the press that began its last drag went down: its release ends the drag and is no tap. */
   private readonly dragPresses = new Map<Phaser.Input.Pointer, number>();
+  /**
+   * For each pointer, the card its press went down on and when: the release is a tap on that
+   * card, whatever lies under the finger by then (the table may have been laid out again
+   * beneath a finger held still, as when the browser's toolbar comes or goes).
+   */
+  private readonly cardPresses = new Map<Phaser.Input.Pointer, { control: CardControl; downTime: number }>();
 
   constructor() {
     super(SceneKeys.Quorvel);
@@ -154,6 +160,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.waitingText = undefined;
     this.drags.clear();
     this.dragPresses.clear();
+    this.cardPresses.clear();
     this.access = undefined;
     // The last start's timers went with it.
     this.stopwatch = undefined;
@@ -241,7 +248,9 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       this.events.off(Phaser.Scenes.Events.PAUSE, abandon);
       this.events.off(Phaser.Scenes.Events.RESUME, answered);
     });
-    this.input.on(Phaser.Input.Events.GAMEOBJECT_UP, this.click, this);
+    this.input.on(Phaser.Input.Events.GAMEOBJECT_DOWN, this.pressCard, this);
+    this.input.on(Phaser.Input.Events.POINTER_UP, this.releaseCard, this);
+    this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.releaseCard, this);
     this.noteArrivals();
     this.layOutOnResize();
     this.followPlayTime();
@@ -543,6 +552,19 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   /** Whether the table takes input now: nothing animates and the game is not over. */
   private acceptsInput(): boolean {
     return !this.isMoving && !this.session.won;
+  }
+
+  private pressCard(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {
+    if (control instanceof CardControl)
+      this.cardPresses.set(pointer, { control, downTime: pointer.downTime });
+    else this.cardPresses.delete(pointer);
+  }
+
+  /** The release of a press on a card: a tap on it when the finger stayed close to where it went down. */
+  private releaseCard(pointer: Phaser.Input.Pointer): void {
+    const press = this.cardPresses.get(pointer);
+    this.cardPresses.delete(pointer);
+    if (press && press.downTime === pointer.downTime) this.click(pointer, press.control);
   }
 
   click(pointer: Phaser.Input.Pointer, control: Phaser.GameObjects.GameObject): void {

@@ -477,6 +477,42 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     await expect.poll(() => page.evaluate(() => window.game!.scene.isPaused('Quorvel'))).toBe(false);
   });
 
+  test('a finger pulling down on a dialog, as to wave it away, pulls nothing of the page: no reload, no bounce', async ({
+    page,
+  }) => {
+    await openAt(page);
+    await touchPath(page, await controlPoint(page, 'optionsMenuButton'));
+    await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+    await touchPath(page, await controlPoint(page, 'statsButton'));
+    const dialog = page.locator('dialog[open]');
+    await expect(dialog).toContainText('Win Rate');
+    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    await page.evaluate(() => {
+      (window as unknown as { stayed: boolean }).stayed = true;
+    });
+    // Down the frame from its title, and down the backdrop beside it.
+    const frame = (await dialog.boundingBox())!;
+    for (const from of [
+      { x: frame.x + frame.width / 2, y: frame.y + 20 },
+      { x: 6, y: 40 },
+    ]) {
+      await touchDown(page, from);
+      await touchMove(page, from, moved(from, 0, 250), 10);
+      await touchUp(page);
+    }
+    await expect(dialog).toHaveCount(1);
+    const seen = await page.evaluate(() => ({
+      stayed: (window as unknown as { stayed?: boolean }).stayed,
+      scrolled: [window.scrollY, window.visualViewport!.offsetTop],
+      // The browser's own pull of the page (to reload it, or to bounce it) follows the root's
+      // overscroll, which this emulation does not draw: the page must have refused it.
+      overscroll: [document.documentElement, document.body].map(
+        (element) => getComputedStyle(element).overscrollBehaviorY,
+      ),
+    }));
+    expect(seen).toEqual({ stayed: true, scrolled: [0, 0], overscroll: ['none', 'none'] });
+  });
+
   test('a card with no move gives a short shake and stays; a locked card takes no tap', async ({ page }) => {
     await openAt(page);
     const home = await cardPoint(page, 'QH');

@@ -5,6 +5,7 @@ import { twoGaps } from '../src/testing/positions';
 import type { Rect } from '../src/ui/targets';
 import { expect, test } from './fixtures';
 import {
+  activeScenes,
   cardPoint,
   controlPoint,
   cssRect,
@@ -22,6 +23,7 @@ import {
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
+import { menuPoint } from './phone';
 import { touchCancel, touchDown, touchFingers, touchMove, touchPath, touchUp } from './touch';
 
 // Slot 3 waits for the 5S (slot 25), slot 13 for a Deuce (the 2H is in slot 12); the QH has no
@@ -539,6 +541,28 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     expect(await page.evaluate(() => window.quorvel!.shaking('3S'))).toBe(false);
     const view = await readTable(page);
     expect(view).toMatchObject({ moves: 0, history: 0 });
+  });
+
+  test('a button moved from under a still finger by the toolbar coming is still the one pressed; a slide off it presses nothing', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    // A finger that slides off the first variant's button and lets go presses nothing.
+    const first = await menuPoint(page, 1);
+    await touchPath(page, first, moved(first, 0, 60));
+    await page.waitForTimeout(400);
+    expect(await activeScenes(page)).toEqual(['MainMenu']);
+    // Held still on the second's while the window grows by 60 CSS px, the title screen laid out
+    // again beneath it: the release opens the second variant's table.
+    const second = await menuPoint(page, 2);
+    await touchDown(page, second);
+    await page.setViewportSize({ width: 360, height: 700 });
+    await expect.poll(() => page.evaluate(() => window.game!.scale.height)).toBe(2100);
+    expect(near(await menuPoint(page, 2), second)).toBe(false);
+    await touchUp(page);
+    await waitForScene(page, 'Quorvel');
+    expect((await readTable(page)).gameType).toBe(GameType.Tovask);
   });
 
   test('the title screen’s buttons take a finger and keep off each other', async ({ page }) => {

@@ -25,7 +25,14 @@ import { onQuitQuestion } from '../phone/quitQuestion';
 import { afterPaint } from '../ui/afterPaint';
 import { emitter, putRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
-import { type Button, isPressLetGo, SceneBase, setTappable, whenNotClicked } from '../ui/sceneBase';
+import {
+  type Button,
+  isPressLetGo,
+  SceneBase,
+  setTappable,
+  TAP_DISTANCE,
+  whenNotClicked,
+} from '../ui/sceneBase';
 import type { ChangesByItself } from '../ui/stillness';
 import { crisp } from '../ui/textScale';
 import { type AssistTable, type ShownHint, solverAnsweredEvent, TableAssist } from './assist';
@@ -51,8 +58,7 @@ export interface TableStart {
   gameType?: number;
 }
 
-/** Distances of a hand, in CSS pixels: a release within the first is a tap, a drag begins past the second. */
-export const TAP_DISTANCE = 10;
+/** A drag begins once the finger has gone this far, in CSS pixels; a release within TAP_DISTANCE is a tap. */
 export const DRAG_DISTANCE = 16;
 const WIN_HANDOFF_MS = 500;
 

@@ -53,24 +53,51 @@ export function addButton(
   return button;
 }
 
+/** How far a finger may drift in a tap, in CSS pixels. */
+export const TAP_DISTANCE = 10;
+
 /**
  * Runs the handler when the pointer is released over the object after a press on it: a press
  * that began elsewhere (on a locked card, on the table) and slid onto the object does nothing,
  * as a slide off a button does nothing either, and so does a release that is no press let go.
+ * A screen laid out again beneath a finger held still (the browser's toolbar came or went) may
+ * have moved the object from under it: its release, within a tap's drift, is still a tap on it.
  */
 export function onTap(object: Tappable, handler: () => void): void {
+  // The press that went down on the object, and the game size it went down in.
+  let press: { downTime: number; width: number; height: number } | undefined;
+  const scale = object.scene.scale;
+  const pressed = (pointer: Phaser.Input.Pointer) => press?.downTime === pointer.downTime;
+  // The second tap of the double tap that brought the screen up is no tap on it.
+  const restOfArrival = (pointer: Phaser.Input.Pointer) => {
+    const screen = object.scene;
+    return screen instanceof SceneBase && screen.isRestOfArrivingTap(pointer);
+  };
+  object.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
+    press = { downTime: pointer.downTime, width: scale.width, height: scale.height };
+  });
   object.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (pointer: Phaser.Input.Pointer) => {
-    if (!isPressLetGo(pointer)) return;
-    const scene = object.scene;
-    if (scene instanceof SceneBase && scene.isRestOfArrivingTap(pointer)) return;
-    const area = tapAreaOf(object);
-    if (area && !contains(area, pointer.downX, pointer.downY)) return;
-    handler();
+    if (!pressed(pointer)) return;
+    press = undefined;
+    if (isPressLetGo(pointer) && !restOfArrival(pointer)) handler();
+  });
+  const released = (pointer: Phaser.Input.Pointer) => {
+    if (!press || !pressed(pointer)) return;
+    const laidOutAgain = press.width !== scale.width || press.height !== scale.height;
+    press = undefined;
+    const ratio = scale.displayScale.x;
+    const drift = pointer.getDistance() / (Number.isFinite(ratio) && ratio > 0 ? ratio : 1);
+    if (laidOutAgain && isPressLetGo(pointer) && drift <= TAP_DISTANCE && !restOfArrival(pointer)) handler();
+  };
+  // The screen's own releases come after the object's, which has already taken a release over it.
+  const input = object.scene.input;
+  input.on(Phaser.Input.Events.POINTER_UP, released);
+  input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, released);
+  object.once(Phaser.GameObjects.Events.DESTROY, () => {
+    input.off(Phaser.Input.Events.POINTER_UP, released);
+    input.off(Phaser.Input.Events.POINTER_UP_OUTSIDE, released);
   });
 }
-
-const contains = (area: Rect, x: number, y: number): boolean =>
-  x >= area.x && x <= area.x + area.width && y >= area.y && y <= area.y + area.height;
 
 /** How a button looks while its press would do nothing. */
 const UNTAPPABLE_ALPHA = 0.45;

@@ -310,6 +310,13 @@ export async function playTap(page: Page, card: string, slot: number): Promise<T
   return waitForTableAtRest(page);
 }
 
+/** Makes the browser's default text size `px` CSS px, as a player's larger text setting does (16 unless set). */
+export async function setDefaultTextSize(page: Page, px: number): Promise<void> {
+  const client = await session(page);
+  await client.send('Page.enable');
+  await client.send('Page.setFontSizes', { fontSizes: { standard: px } });
+}
+
 /** Waits until the game's service worker has stored the build and controls the page. */
 export async function waitForServiceWorker(page: Page): Promise<void> {
   await expect

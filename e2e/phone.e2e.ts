@@ -11,6 +11,7 @@ import {
   openMenuAndPress,
   readTable,
   savedGameAt,
+  setDefaultTextSize,
   slotTexts,
   stored,
   tableConfig,
@@ -29,6 +30,7 @@ import {
   pressBackKey,
   readMenu,
 } from './phone';
+import { touchPath } from './touch';
 
 const tableAt = (text: string) => ({
   'quorvel-gameConfig': tableConfig(1),
@@ -201,6 +203,43 @@ test.describe('under consent rules', () => {
     await tap(page, await controlPoint(page, 'homeButton'));
     await waitForScene(page, 'MainMenu');
     expect((await readMenu(page)).gdprVisible).toBe(true);
+  });
+});
+
+test.describe('on a phone whose text is made larger', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  test('the consent question keeps both its buttons whole, inside its frame, and each takes a finger', async ({
+    page,
+  }) => {
+    await setDefaultTextSize(page, 24);
+    await openTitleUnderConsentRules(page);
+    const dialog = page.locator('dialog[open]');
+    for (const [name, after] of [
+      ['Cancel', ['consent.showForm']],
+      ['Review Consent Choices', ['consent.showForm', 'consent.reset', 'consent.showForm']],
+    ] as const) {
+      await touchPath(page, await menuPoint(page, 'gdprButton'));
+      await expect(dialog).toHaveText(/reset the current consent settings/);
+      await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+      const frame = (await dialog.boundingBox())!;
+      expect(frame.x).toBeGreaterThanOrEqual(0);
+      expect(frame.x + frame.width).toBeLessThanOrEqual(360);
+      for (const button of await dialog.getByRole('button').all()) {
+        const box = (await button.boundingBox())!;
+        const words = await button.innerText();
+        expect(box.x, words).toBeGreaterThanOrEqual(frame.x + 6);
+        expect(box.x + box.width, words).toBeLessThanOrEqual(frame.x + frame.width - 6);
+        // Its words fit it: none runs out of the button.
+        expect(await button.evaluate((element) => element.scrollWidth <= element.clientWidth), words).toBe(
+          true,
+        );
+      }
+      const box = (await dialog.getByRole('button', { name }).boundingBox())!;
+      await touchPath(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await expect(dialog).toHaveCount(0);
+      await expect.poll(() => calls(page)).toEqual(after);
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import {
   openGame,
   readTable,
   savedGameAt,
+  setDefaultTextSize,
   slotTexts,
   stored,
   tableConfig,
@@ -307,15 +308,18 @@ test.describe('share and rate in a browser', () => {
       ]);
   });
 
-  for (const viewport of [
-    { width: 1280, height: 720 },
-    { width: 360, height: 640 },
-  ]) {
-    test(`without the Web Share API, share copies the link and says so, clear of the buttons (${viewport.width} × ${viewport.height})`, async ({
+  // The last with the browser's text made larger, which the note follows.
+  for (const [viewport, textSize] of [
+    [{ width: 1280, height: 720 }, 16],
+    [{ width: 360, height: 640 }, 16],
+    [{ width: 360, height: 640 }, 24],
+  ] as const) {
+    test(`without the Web Share API, share copies the link and says so, clear of the buttons (${viewport.width} × ${viewport.height}, text ${textSize} px)`, async ({
       page,
       context,
     }) => {
       await page.setViewportSize(viewport);
+      if (textSize !== 16) await setDefaultTextSize(page, textSize);
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await page.addInitScript(() => {
         Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
@@ -325,6 +329,7 @@ test.describe('share and rate in a browser', () => {
       await tap(page, await menuPoint(page, 'shareButton'));
       const note = page.getByRole('status');
       await expect(note).toHaveText('Link copied to the clipboard');
+      expect(await note.evaluate((element) => getComputedStyle(element).fontSize)).toBe(`${textSize}px`);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         'https://play.google.com/store/apps/details?id=com.quorvel.solitaire',
       );

@@ -479,6 +479,31 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     await expect.poll(() => page.evaluate(() => window.game!.scene.isPaused('Quorvel'))).toBe(false);
   });
 
+  test('two quick taps of a finger on a switch turn it twice: off and on again, as stored', async ({
+    page,
+  }) => {
+    await openAt(page);
+    await touchPath(page, await controlPoint(page, 'optionsMenuButton'));
+    await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+    await touchPath(page, await controlPoint(page, 'settingsButton'));
+    const dialog = page.locator('dialog[open]');
+    await expect(dialog).toContainText('Sound control?');
+    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    const sound = dialog.locator('.switch').first();
+    const box = (await sound.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Quick enough for the browser to count them as one double tap.
+    await touchPath(page, middle);
+    await touchPath(page, middle);
+    await page.waitForTimeout(300);
+    await expect(sound.locator('input')).toBeChecked();
+    expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ playSounds: true });
+    // And one more tap turns it off.
+    await touchPath(page, middle);
+    await expect(sound.locator('input')).not.toBeChecked();
+    await expect.poll(() => stored(page, 'quorvel-gameConfig')).toMatchObject({ playSounds: false });
+  });
+
   test('a finger pulling down on a dialog, as to wave it away, pulls nothing of the page: no reload, no bounce', async ({
     page,
   }) => {

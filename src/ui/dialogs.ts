@@ -282,6 +282,9 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
   dialog.addEventListener(
     'click',
     (event) => {
+      // A label passes the click it took on to its switch, with the same count: let it through
+      // when the label's own click went through.
+      if (event.detail > 1 && event.detail === ownRun) return;
       const continues = event.detail > 1 && event.detail === ownRun + 1;
       ownRun = event.detail <= 1 || continues ? event.detail : 0;
       if (event.detail <= 1 || continues) return;

@@ -479,6 +479,73 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     await expect.poll(() => page.evaluate(() => window.game!.scene.isPaused('Quorvel'))).toBe(false);
   });
 
+  test('no finger zooms, scrolls or selects the page: a double tap, a pinch on the table or a dialog, a long press', async ({
+    page,
+  }) => {
+    await openAt(page);
+    const untouched = async (what: string) =>
+      expect(
+        await page.evaluate(() => ({
+          scale: window.visualViewport!.scale,
+          scrolled: [window.scrollX, window.scrollY, window.visualViewport!.offsetTop],
+          selected: String(window.getSelection()),
+        })),
+        what,
+      ).toEqual({ scale: 1, scrolled: [0, 0, 0], selected: '' });
+    // Two fingers spread apart from a point, as to zoom in there.
+    const pinch = async (at: Point) => {
+      await touchFingers(page, 'touchStart', [
+        { ...moved(at, -5, -10), id: 1 },
+        { ...moved(at, 5, 10), id: 2 },
+      ]);
+      for (let step = 1; step <= 8; step++) {
+        await touchFingers(page, 'touchMove', [
+          { ...moved(at, -5 - step * 10, -10 - step * 18), id: 1 },
+          { ...moved(at, 5 + step * 10, 10 + step * 18), id: 2 },
+        ]);
+      }
+      await touchFingers(page, 'touchEnd', []);
+      await page.waitForTimeout(300);
+    };
+    const felt = await slotPoint(page, 38);
+    await touchPath(page, felt);
+    await touchPath(page, felt);
+    await untouched('a double tap on the felt');
+    await pinch(await cardPoint(page, '7H'));
+    await untouched('a pinch on the table');
+    const home = await cardPoint(page, 'QH');
+    await touchDown(page, home);
+    await page.waitForTimeout(1200);
+    await touchUp(page);
+    await untouched('a long press on a card');
+    await expectUnplayed(page, await cardPoint(page, '5S'));
+
+    await touchPath(page, await controlPoint(page, 'optionsMenuButton'));
+    await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+    await touchPath(page, await controlPoint(page, 'helpButton'));
+    const dialog = page.locator('dialog[open]');
+    await expect(dialog).toContainText('Gameplay');
+    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    const words = (await dialog.locator('.dialog-body li').first().boundingBox())!;
+    const onWords = { x: words.x + 20, y: words.y + 10 };
+    await touchPath(page, onWords);
+    await touchPath(page, onWords);
+    await untouched('a double tap on the rules');
+    await touchDown(page, onWords);
+    await page.waitForTimeout(1200);
+    await touchUp(page);
+    await untouched('a long press on the rules');
+    await pinch(onWords);
+    await untouched('a pinch on the rules');
+    await expect(dialog).toHaveCount(1);
+    await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
+    // The table still takes a finger.
+    await expect.poll(() => page.evaluate(() => window.game!.scene.isPaused('Quorvel'))).toBe(false);
+    await touchPath(page, await cardPoint(page, '5S'));
+    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  });
+
   test('two quick taps of a finger on a switch turn it twice: off and on again, as stored', async ({
     page,
   }) => {

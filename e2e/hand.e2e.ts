@@ -15,6 +15,7 @@ import {
   readTable,
   savedGameAt,
   seededPageRandom,
+  setDefaultTextSize,
   setFlightSpeed,
   slotPoint,
   slotTexts,
@@ -117,6 +118,40 @@ for (const [width, height] of [
     });
   });
 }
+
+test.describe('the narrowest phone with its text made larger', () => {
+  test.use({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  for (const [button, words] of [
+    ['statsButton', 'Win Rate'],
+    ['settingsButton', 'Sound control?'],
+  ] as const) {
+    test(`the ${button === 'statsButton' ? 'statistics' : 'settings'} show every word, figure and switch within the frame in text of 26 px`, async ({
+      page,
+    }) => {
+      await setDefaultTextSize(page, 26);
+      await openAt(page);
+      await touchPath(page, await controlPoint(page, 'optionsMenuButton'));
+      await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+      await touchPath(page, await controlPoint(page, button));
+      const dialog = page.locator('dialog[open]');
+      await expect(dialog).toContainText(words);
+      await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+      const body = dialog.locator('.dialog-body');
+      const inner = (await body.boundingBox())!;
+      // Nothing lies beyond the body's sides, where only a sideways scroll would show it.
+      expect(await body.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeLessThanOrEqual(
+        0,
+      );
+      for (const cell of await dialog.locator('td.left, td.right, .switch').all()) {
+        const box = (await cell.boundingBox())!;
+        const what = (await cell.innerText()) || 'a switch';
+        expect(box.x, what).toBeGreaterThanOrEqual(inner.x - 0.5);
+        expect(box.x + box.width, what).toBeLessThanOrEqual(inner.x + inner.width + 0.5);
+      }
+    });
+  }
+});
 
 /** A while after the gesture, the 5S of the fixture is still on its place and nothing was played. */
 async function expectUnplayed(page: Page, home: Point) {

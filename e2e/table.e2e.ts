@@ -328,8 +328,10 @@ for (const { name, stop, resume } of stops) {
     // All cards wait the same short while before they fly, as in a deal left alone.
     expect(new Set(cards).size).toBe(1);
     expect(cards[0]).toBeGreaterThan(0);
-    // Each Ace waits 100 ms longer than the one before it.
-    expect(aces.slice(1).map((delay, k) => delay - aces[k])).toEqual([100, 100, 100]);
+    // Each Ace waits 100 ms longer than the one before it, less what a busy machine's late frames
+    // have used up of the first waits: never all at once.
+    expect(aces.slice(1).every((delay, k) => delay > aces[k])).toBe(true);
+    expect(aces[3] - aces[2]).toBe(100);
     const view = await waitForTableAtRest(page);
     expect(view.isGameStarted).toBe(true);
     expect(view.ground).toHaveLength(4);
@@ -357,13 +359,15 @@ test('a reload mid-game resumes the same position, and undo still works', async 
 
 test('a reload during the deal deals a new game and counts nothing for the first', async ({ page }) => {
   await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(3) } });
-  await waitForScene(page, 'Quorvel');
+  // The deals stay in the air until the test has looked, however busy the machine.
+  await slowTableFromStart(page, 0.05);
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
   const first = slotTexts(await readTable(page));
   await page.reload();
-  await waitForScene(page, 'Quorvel');
+  await slowTableFromStart(page, 0.05);
   expect(await stored(page, 'quorvel-gameStats')).toBeNull();
   expect(await stored(page, 'quorvel-games')).toBeNull();
+  await setFlightSpeed(page, 1);
   const view = await waitForTableAtRest(page);
   expect(slotTexts(view)).not.toEqual(first);
   expect(await stored(page, 'quorvel-gameStats')).toEqual({

@@ -22,8 +22,10 @@ import {
   openGame,
   type Renderer,
   readTable,
+  setFlightSpeed,
   slotPoint,
   slotTexts,
+  slowTableFromStart,
   stored,
   type TableView,
   tableConfig,
@@ -473,6 +475,49 @@ test('an answer that comes while the table sleeps is drawn when it comes', async
     return drawn ? drawn[0] - w.__answeredAt : Number.POSITIVE_INFINITY;
   });
   expect(late).toBeLessThan(150);
+});
+
+/** Holds back the worker's answers about positions until the page's `releaseAnswers()` is called. */
+const heldAnswers = `
+  const held = [];
+  window.releaseAnswers = () => {
+    for (const hand of held.splice(0)) hand();
+  };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    set onmessage(handler) {
+      super.onmessage = (event) => {
+        if (event.data && event.data.type === 'solve') held.push(() => handler(event));
+        else handler(event);
+      };
+    }
+  };`;
+
+test('the last game’s verdict, come late, is not shown over the next game’s deal', async ({ page }) => {
+  await openGame(page, {
+    before: heldAnswers,
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Ormida),
+      'quorvel-games': { 3: buildSavedGame(sessionFromText(GameType.Ormida, extensionLoses)) },
+    },
+  });
+  await waitForTableAtRest(page);
+  await press(page, 'gamesMenuButton');
+  await expect.poll(async () => (await readTable(page)).popups[1]).toBe(true);
+  await press(page, 'restartButton');
+  await waitForScene(page, 'ConfirmationModal');
+  await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+  await expect.poll(async () => (await readTable(page).catch(() => undefined))?.moves).toBe(0);
+  await slowTableFromStart(page, 0.02);
+
+  // The old position's search ends while the new deal is still in the air.
+  await page.evaluate(() => (window as unknown as { releaseAnswers: () => void }).releaseAnswers());
+  await page.waitForTimeout(500);
+  expect((await assist(page)).badge).toBe('');
+
+  await setFlightSpeed(page, 1);
+  await waitForTableAtRest(page);
+  expect((await assist(page)).badge).toBe('');
 });
 
 test.describe('a phone on its side, 640 × 360', () => {

@@ -125,6 +125,9 @@ export class TableAssist {
     this.marks = add.graphics();
     this.cardMark = add.graphics();
     if (solver) {
+      // The worker may still be searching the last table's position, and would answer for it
+      // while this table deals: this table has asked nothing yet.
+      solver.stop();
       solver.onAnswer = (answer) => this.receive(answer);
       scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
         if (solver.onAnswer) solver.onAnswer = undefined;

@@ -9,6 +9,7 @@ import {
   everyRowARun,
   extensionLoses,
   lastMoveStuck,
+  reshuffleWithMoveOpen,
   stuckUntilReshuffled,
 } from '../src/testing/positions';
 import { parseCardText, sessionFromText } from '../src/testing/tableauText';
@@ -248,6 +249,27 @@ test('a hint’s marks stay on its card’s place when the window changes size w
       return [...pixel.slice(0, 3)];
     });
   await expect.poll(frameColour).toEqual([0xff, 0xd5, 0x4f]);
+});
+
+test('a hinted reshuffle with a card still free to move does not say that no move is left', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Tovask, reshuffleWithMoveOpen, { reshuffles: 1 });
+  await expect.poll(async () => (await assist(page)).badge).toBe('winnable');
+  expect((await assist(page)).stuck).toBe('moves');
+  await press(page, 'hintButton');
+  await expect.poll(async () => (await assist(page)).hint?.reshuffle).toBe(true);
+  expect(await assist(page)).toMatchObject({ line: 'Hint: reshuffle', reshufflePulsing: true });
+
+  // The card that was free still moves; after it, no move is left indeed, and the line says so.
+  await tapCard(page, 'JC');
+  await expect.poll(async () => slotTexts(await readTable(page))[51]).toBe('JC');
+  await waitForTableAtRest(page);
+  expect(await assist(page)).toMatchObject({
+    stuck: 'reshuffle',
+    line: 'No moves left: reshuffle',
+    reshufflePulsing: true,
+  });
 });
 
 test.describe('the badge', () => {

@@ -15,6 +15,7 @@ import {
   HINT_DRAG,
   HINT_GUESS,
   HINT_ON_LINE,
+  HINT_RESHUFFLE,
   NO_MOVES_NOTICE,
   NO_MOVES_RESHUFFLE,
   NOTICE_NEW_GAME,
@@ -311,7 +312,8 @@ export class TableAssist {
     if (move === 'reshuffle') {
       this.shown = { hint: chosen };
       this.pulseReshuffle();
-      this.setLine(NO_MOVES_RESHUFFLE);
+      // A winning line may reshuffle while a card could still move: then no "no moves" words.
+      this.setLine(this.stuck === 'reshuffle' ? NO_MOVES_RESHUFFLE : HINT_RESHUFFLE);
     } else {
       this.shown = { hint: chosen, card: move.card, target: move.target, source: move.source };
       this.setLine(chosen.dragCue ? HINT_DRAG : chosen.followsLine ? HINT_ON_LINE : HINT_GUESS);

@@ -11,6 +11,7 @@ export const NOTICE_NEW_GAME = 'New Game';
 export const HINT_ON_LINE = 'Hint: on a winning line';
 export const HINT_GUESS = 'Hint: best guess';
 export const HINT_DRAG = 'Hint: drag it to the outlined gap';
+export const HINT_RESHUFFLE = 'Hint: reshuffle';
 export const FINDING_DEAL = 'Finding a winnable deal…';
 
 /**
@@ -31,6 +32,6 @@ export function badgeText(
 export function hintWords(
   move: { card: Pick<Card, 'rank' | 'suit'>; slot: number; dragCue: boolean } | 'reshuffle',
 ): string {
-  if (move === 'reshuffle') return 'Hint: reshuffle';
+  if (move === 'reshuffle') return HINT_RESHUFFLE;
   return `Hint: ${moveWords(move.card, move.slot)}${move.dragCue ? ', by dragging it there' : ''}`;
 }

@@ -91,3 +91,13 @@ export const deuceToDrag = `
   .. 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH 2D
   2H 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC ..
   .. 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD ..`;
+
+/**
+ * One card can move, the Jack of clubs behind the Ten at the end of the last row; the winning
+ * line that Tovask's search finds begins with a reshuffle all the same.
+ */
+export const reshuffleWithMoveOpen = `
+  2D 3D 4D 5D 9H 10H JH QH KH .. JC QC KC
+  2H 3H 4H 5H QD KD .. .. QS KS 6D 7D 8D
+  2S 3S 4S 5S 6S 7S 8S 9S 10S JS 6H 7H 8H
+  2C 3C 4C 5C 6C 7C 9D 10D JD 8C 9C 10C ..`;

@@ -119,6 +119,20 @@ for (const [hand, doublePress] of [
   });
 }
 
+test('a quick double click on a variant button clicks once and deals one game', async ({ page }) => {
+  await installPhone(page, { sound: true });
+  await openGame(page, { storage: { 'quorvel-gameConfig': menuConfig } });
+  await waitForScene(page, 'MainMenu');
+  // Both clicks reach the page before the next frame, while the title screen is still up.
+  await clickRun(page, await menuPoint(page, 1), 2, 50, true);
+  await waitForTableAtRest(page);
+  await expect
+    .poll(async () => (await phoneRecord(page)).sounds)
+    .toEqual(['click', ...Array(5).fill('deal')]);
+  await page.waitForTimeout(500);
+  expect((await phoneRecord(page)).sounds).toEqual(['click', ...Array(5).fill('deal')]);
+});
+
 test('a page for an outside site offers help and settings in place of share and rate', async ({ page }) => {
   // The page's own script says so; this stands in for such a page, whatever it sets.
   await page.addInitScript(() => {

@@ -49,6 +49,11 @@ export class MainMenu extends SceneBase {
   /** The sound switch, as stored; the settings dialog changes it. */
   playSounds = true;
   access: AccessLayer | undefined;
+  /**
+   * A variant button has started its table: the table comes up at the next step, and a second
+   * click that reaches the menu before then would click again and build the table twice.
+   */
+  private leaving = false;
 
   constructor() {
     super(SceneKeys.MainMenu);
@@ -58,6 +63,7 @@ export class MainMenu extends SceneBase {
   init(): void {}
 
   create(data?: MenuStart): void {
+    this.leaving = false;
     this.background = this.add.image(0, 0, 'background').setOrigin(0, 0);
     this.playSounds = storageManager.getGameConfig().playSounds;
 
@@ -171,7 +177,9 @@ export class MainMenu extends SceneBase {
 
   /** A variant button: the table of that variant, resuming its saved game or dealing a new one. */
   playTheGame(button: Button): void {
+    if (this.leaving) return;
     whenNotClicked(button, () => {
+      this.leaving = true;
       this.playAudio('click');
       this.scene.bringToTop(SceneKeys.Quorvel);
       this.scene.start(SceneKeys.Quorvel, { gameType: (button as GameButton).gameId });

@@ -133,6 +133,41 @@ test('a quick double click on a variant button clicks once and deals one game', 
   expect((await phoneRecord(page)).sounds).toEqual(['click', ...Array(5).fill('deal')]);
 });
 
+for (const [hand, doublePress] of [
+  ['double click', (page: Page, point: Point) => clickRun(page, point, 2, 50, true)],
+  ['double tap', (page: Page, point: Point) => touchRun(page, point, 2)],
+] as const) {
+  test(`a ${hand} on share or rate pops once and leaves the game once`, async ({ page }) => {
+    await installPhone(page, { sound: true });
+    await page.addInitScript(() => {
+      const left: string[] = [];
+      Object.assign(window, { left });
+      window.open = (url) => {
+        left.push(`open ${url}`);
+        return null;
+      };
+      navigator.share = async () => {
+        left.push('share');
+      };
+    });
+    await openGame(page, { storage: { 'quorvel-gameConfig': menuConfig } });
+    await waitForScene(page, 'MainMenu');
+    const left = () => page.evaluate(() => (window as unknown as { left: string[] }).left);
+    await doublePress(page, await menuPoint(page, 'rateButton'));
+    await expect.poll(left).toHaveLength(1);
+    await doublePress(page, await menuPoint(page, 'shareButton'));
+    await expect.poll(left).toHaveLength(2);
+    await page.waitForTimeout(500);
+    expect(await left()).toEqual([expect.stringMatching(/^open https:/), 'share']);
+    expect((await phoneRecord(page)).sounds).toEqual(['pop', 'pop']);
+    // Pressed again later, each goes out again.
+    await page.waitForTimeout(400);
+    await tap(page, await menuPoint(page, 'rateButton'));
+    await expect.poll(left).toHaveLength(3);
+    expect((await phoneRecord(page)).sounds).toEqual(['pop', 'pop', 'pop']);
+  });
+}
+
 test('a page for an outside site offers help and settings in place of share and rate', async ({ page }) => {
   // The page's own script says so; this stands in for such a page, whatever it sets.
   await page.addInitScript(() => {

@@ -1,6 +1,7 @@
 import type * as Phaser from 'phaser';
 import type { SoundKey } from '../assets/sounds';
 import { solitaireGlobalOptions } from '../core/options';
+import { DOUBLE_TAP_MS } from '../core/rules';
 import { getTitleForType } from '../core/variants';
 import { setState, storageManager } from '../persistence/storage';
 import { ConsentEvent, consentEventName, resetAndShowConsentPopup } from '../phone/consent';
@@ -54,6 +55,8 @@ export class MainMenu extends SceneBase {
    * click that reaches the menu before then would click again and build the table twice.
    */
   private leaving = false;
+  /** The last press of share or rate that went out of the game: its button and release time. */
+  private wentOut: { button: Button; time: number } | undefined;
 
   constructor() {
     super(SceneKeys.MainMenu);
@@ -205,6 +208,7 @@ export class MainMenu extends SceneBase {
   }
 
   share(button: Button): void {
+    if (this.isRestOfGoingOut(button)) return;
     whenNotClicked(button, () => {
       this.playAudio('pop');
       share().catch(() => {});
@@ -212,10 +216,25 @@ export class MainMenu extends SceneBase {
   }
 
   rate(button: Button): void {
+    if (this.isRestOfGoingOut(button)) return;
     whenNotClicked(button, () => {
       this.playAudio('pop');
       rate().catch(() => {});
     });
+  }
+
+  /**
+   * Whether this press of share or rate is the second tap of a double tap whose first already
+   * went out with the same button: the share sheet or the store page is on its way, and a second
+   * one would stack over it. A press that goes out is noted.
+   */
+  private isRestOfGoingOut(button: Button): boolean {
+    const pointer = this.input.activePointer;
+    const last = this.wentOut;
+    const after = last && last.button === button ? pointer.downTime - last.time : Number.POSITIVE_INFINITY;
+    if (after > 0 && after < DOUBLE_TAP_MS) return true;
+    this.wentOut = { button, time: pointer.upTime };
+    return false;
   }
 
   /** Asks before the consent given so far is withdrawn and the consent form shown again. */

@@ -124,10 +124,8 @@ for (const tapMove of [true, false]) {
   });
 }
 
-test('zoomed in and out, the ring of a card at the screen’s left edge stays in view and around its card', async ({
-  page,
-}) => {
-  // A game that cannot go on: its clock stands still, so the table has nothing to show anew.
+/** Opens a game one move from stuck, with no reshuffle left: the 5S, in slot 12, is its only move. */
+async function openStuckGame(page: Page): Promise<void> {
   const session = sessionFromText(GameType.Quorvel, lastMoveStuck);
   session.reshuffleCount = 0;
   await openGame(page, {
@@ -137,6 +135,13 @@ test('zoomed in and out, the ring of a card at the screen’s left edge stays in
     },
   });
   await waitForTableAtRest(page);
+}
+
+test('zoomed in and out, the ring of a card at the screen’s left edge stays in view and around its card', async ({
+  page,
+}) => {
+  // A game that cannot go on: its clock stands still, so the table has nothing to show anew.
+  await openStuckGame(page);
   await press(page, 'ArrowRight', 13);
   await press(page, 'Enter');
   await expect.poll(async () => (await readTable(page)).assist.noticeShown).toBe(true);
@@ -384,15 +389,7 @@ test('the hint key shows and reads a hint, rings its card, and Enter plays it; n
 });
 
 test('the stuck notice is read out, and its buttons are reached by the arrow keys', async ({ page }) => {
-  const session = sessionFromText(GameType.Quorvel, lastMoveStuck);
-  session.reshuffleCount = 0;
-  await openGame(page, {
-    storage: {
-      'quorvel-gameConfig': tableConfig(GameType.Quorvel),
-      'quorvel-games': { 1: buildSavedGame(session) },
-    },
-  });
-  await waitForTableAtRest(page);
+  await openStuckGame(page);
   // The 5S, in slot 12, is the only card that can move.
   await press(page, 'ArrowRight', 13);
   expect((await focusedItem(page)).item).toBe('slot-12');

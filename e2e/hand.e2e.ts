@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
 import type { Point, SizeView, TapAreaView } from '../src/testing/hook';
 import { twoGaps } from '../src/testing/positions';
@@ -38,6 +38,20 @@ async function openAt(page: Page, config: Record<string, unknown> = {}, renderer
     },
   });
   return waitForTableAtRest(page);
+}
+
+/**
+ * Opens a dialog of the options menu by finger, and waits until it has grown to its size (it
+ * opens from smaller), so that its boxes can be measured.
+ */
+async function openDialogByFinger(page: Page, button: string, words: string): Promise<Locator> {
+  await touchPath(page, await controlPoint(page, 'optionsMenuButton'));
+  await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+  await touchPath(page, await controlPoint(page, button));
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog).toContainText(words);
+  await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+  return dialog;
 }
 
 const sizes = (page: Page): Promise<SizeView> => page.evaluate(() => window.quorvel!.sizes());
@@ -131,12 +145,7 @@ test.describe('the narrowest phone with its text made larger', () => {
     }) => {
       await setDefaultTextSize(page, 26);
       await openAt(page);
-      await touchPath(page, await controlPoint(page, 'optionsMenuButton'));
-      await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
-      await touchPath(page, await controlPoint(page, button));
-      const dialog = page.locator('dialog[open]');
-      await expect(dialog).toContainText(words);
-      await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+      const dialog = await openDialogByFinger(page, button, words);
       const body = dialog.locator('.dialog-body');
       const inner = (await body.boundingBox())!;
       // Nothing lies beyond the body's sides, where only a sideways scroll would show it.
@@ -489,13 +498,7 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
 
   test('help keeps its close cross in view while its text scrolls', async ({ page }) => {
     await openAt(page);
-    await touchPath(page, await controlPoint(page, 'optionsMenuButton'));
-    await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
-    await touchPath(page, await controlPoint(page, 'helpButton'));
-    const dialog = page.locator('dialog[open]');
-    await expect(dialog).toContainText('Gameplay');
-    // Measured once it has grown to its size: it opens from smaller.
-    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    const dialog = await openDialogByFinger(page, 'helpButton', 'Gameplay');
     const body = dialog.locator('.dialog-body');
     expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
     await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
@@ -555,12 +558,7 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     await untouched('a long press on a card');
     await expectUnplayed(page, await cardPoint(page, '5S'));
 
-    await touchPath(page, await controlPoint(page, 'optionsMenuButton'));
-    await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
-    await touchPath(page, await controlPoint(page, 'helpButton'));
-    const dialog = page.locator('dialog[open]');
-    await expect(dialog).toContainText('Gameplay');
-    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    const dialog = await openDialogByFinger(page, 'helpButton', 'Gameplay');
     const words = (await dialog.locator('.dialog-body li').first().boundingBox())!;
     const onWords = { x: words.x + 20, y: words.y + 10 };
     await touchPath(page, onWords);
@@ -585,12 +583,7 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     page,
   }) => {
     await openAt(page);
-    await touchPath(page, await controlPoint(page, 'optionsMenuButton'));
-    await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
-    await touchPath(page, await controlPoint(page, 'settingsButton'));
-    const dialog = page.locator('dialog[open]');
-    await expect(dialog).toContainText('Sound control?');
-    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    const dialog = await openDialogByFinger(page, 'settingsButton', 'Sound control?');
     const sound = dialog.locator('.switch').first();
     const box = (await sound.boundingBox())!;
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -610,12 +603,7 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     page,
   }) => {
     await openAt(page);
-    await touchPath(page, await controlPoint(page, 'optionsMenuButton'));
-    await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
-    await touchPath(page, await controlPoint(page, 'statsButton'));
-    const dialog = page.locator('dialog[open]');
-    await expect(dialog).toContainText('Win Rate');
-    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    const dialog = await openDialogByFinger(page, 'statsButton', 'Win Rate');
     await page.evaluate(() => {
       (window as unknown as { stayed: boolean }).stayed = true;
     });

@@ -271,7 +271,12 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       // Until they fly, the dealt cards stay drawn on the dealer whatever lays the table out.
       this.gameManager.hold(dealt.map(({ card }) => this.control(card)));
       const dealDue = this.tableTime() + DEAL_START_MS;
-      this.time.delayedCall(DEAL_START_MS, () => this.actuateRowDecks(dealt, undefined, dealDue));
+      // The wait counts from now, not from the start of the frame that made the table.
+      this.time.addEvent({
+        delay: DEAL_START_MS,
+        startAt: this.frameGone(),
+        callback: () => this.actuateRowDecks(dealt, undefined, dealDue),
+      });
     }
     // The next start of the app opens this table again, unless its game is already over.
     if (!this.session.won) setState(SceneKeys.Quorvel, this.gameType);
@@ -368,11 +373,16 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     // frame's start: the part of the frame already gone when it is made (the table's making, at
     // a new game) is taken off, or the stopwatch would run that far ahead and the deal's stages
     // would take it from their waits. Until the next step it reads nothing gone.
-    this.stopwatch ??= this.time.addEvent({
-      delay: 2 ** 31 - 1,
-      startAt: Math.min(0, this.game.loop.now - performance.now()),
-    });
+    this.stopwatch ??= this.time.addEvent({ delay: 2 ** 31 - 1, startAt: this.frameGone() });
     return Math.max(0, this.stopwatch.getElapsed());
+  }
+
+  /**
+   * The part of the frame already gone, as a timer's start: a timer made now with it counts from
+   * now, where the engine would count it from the frame's start (see `tableTime`).
+   */
+  private frameGone(): number {
+    return Math.min(0, this.game.loop.now - performance.now());
   }
 
   /** How long after `due` (on the table's own time) it is now; never less than nothing. */

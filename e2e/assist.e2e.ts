@@ -23,6 +23,7 @@ import {
   openGame,
   type Renderer,
   readTable,
+  resumeTable,
   setFlightSpeed,
   slotPoint,
   slotTexts,
@@ -470,14 +471,7 @@ const lateAnswers = `
   };`;
 
 test('an answer that comes while the table sleeps is drawn when it comes', async ({ page }) => {
-  await openGame(page, {
-    before: lateAnswers,
-    storage: {
-      'quorvel-gameConfig': tableConfig(GameType.Quorvel),
-      'quorvel-games': { 1: buildSavedGame(sessionFromText(GameType.Quorvel, extensionLoses)) },
-    },
-  });
-  await waitForTableAtRest(page);
+  await resumeTable(page, extensionLoses, GameType.Quorvel, lateAnswers);
   await waitForSleep(page);
   await page.evaluate(() => {
     const frames: [number, string][] = [];
@@ -516,14 +510,7 @@ const heldAnswers = `
   };`;
 
 test('the last game’s verdict, come late, is not shown over the next game’s deal', async ({ page }) => {
-  await openGame(page, {
-    before: heldAnswers,
-    storage: {
-      'quorvel-gameConfig': tableConfig(GameType.Ormida),
-      'quorvel-games': { 3: buildSavedGame(sessionFromText(GameType.Ormida, extensionLoses)) },
-    },
-  });
-  await waitForTableAtRest(page);
+  await resumeTable(page, extensionLoses, GameType.Ormida, heldAnswers);
   await press(page, 'gamesMenuButton');
   await expect.poll(async () => (await readTable(page)).popups[1]).toBe(true);
   await press(page, 'restartButton');

@@ -50,9 +50,18 @@ export function savedGameAt(gameType: GameType, text: string, changes: Record<st
   return { ...buildSavedGame(sessionFromText(gameType, text)), ...changes };
 }
 
-/** Opens the variant's table with its stored game at the position, and waits until it rests. */
-export async function resumeTable(page: Page, text: string, gameType: GameType = GameType.Quorvel) {
+/**
+ * Opens the variant's table with its stored game at the position, and waits until it rests;
+ * `before` is a script run before the page's own (a stand-in for a service, say).
+ */
+export async function resumeTable(
+  page: Page,
+  text: string,
+  gameType: GameType = GameType.Quorvel,
+  before?: string,
+) {
   await openGame(page, {
+    before,
     storage: {
       'quorvel-gameConfig': tableConfig(gameType),
       'quorvel-games': { [gameType]: savedGameAt(gameType, text) },

@@ -461,15 +461,16 @@ test('a zoom of the page sizes the table’s words as a start at that zoom does,
   const unzoomed = await words();
   await zoomPage(page, 2);
   await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(640);
+  // The table is laid out again at the scale manager's next step after the window's resize.
+  await expect.poll(words).not.toEqual(unzoomed);
   const zoomed = await words();
   await page.reload();
   await waitForTableAtRest(page);
   expect(zoomed).toEqual(await words());
-  expect(zoomed).not.toEqual(unzoomed);
 
   await zoomPage(page, 1);
   await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(1280);
-  expect(await words()).toEqual(unzoomed);
+  await expect.poll(words).toEqual(unzoomed);
   await tapCard(page, '5S');
   await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
 });

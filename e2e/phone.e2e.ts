@@ -259,6 +259,25 @@ test.describe('with an ad service', () => {
     await expect.poll(() => calls(page)).toEqual(['ad.load', 'ad.show', 'ad.load']);
   });
 
+  test('an ad that could not be shown is given up, and the next request shows the next one', async ({
+    page,
+  }) => {
+    await installPhone(page, { ...adsAllowed, ads: { failingAds: 1 } });
+    await openGame(page, { storage: tableAt(mixed) });
+    await waitForTableAtRest(page);
+    await openMenuAndPress(page, 'optionsMenuButton', 'homeButton');
+    await waitForScene(page, 'MainMenu');
+    await expect.poll(() => calls(page)).toEqual(['ad.load', 'ad.show', 'ad.failed', 'ad.load']);
+
+    await tap(page, await menuPoint(page, 1));
+    await waitForTableAtRest(page);
+    await openMenuAndPress(page, 'optionsMenuButton', 'homeButton');
+    await waitForScene(page, 'MainMenu');
+    await expect
+      .poll(() => calls(page))
+      .toEqual(['ad.load', 'ad.show', 'ad.failed', 'ad.load', 'ad.show', 'ad.load']);
+  });
+
   test('yes on the confirmation screen shows an ad', async ({ page }) => {
     await installPhone(page, adsAllowed);
     await openGame(page, { storage: tableAt(mixed) });

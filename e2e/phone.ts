@@ -8,8 +8,11 @@ export interface TestPhoneOptions {
   sound?: boolean;
   /** A phone bridge whose back key the test presses. */
   bridge?: boolean;
-  /** An ad service whose ads load at once and are dismissed as soon as they show. */
-  ads?: boolean;
+  /**
+   * An ad service whose ads load at once and are dismissed as soon as they show; the first
+   * `failingAds` ads loaded cannot be shown (the service reports each show of them failed).
+   */
+  ads?: boolean | { failingAds?: number };
   /**
    * A consent service: the status it reports, before and after a reset, whether ads may be asked
    * for, and whether its first answer waits until the test gives it (`answerConsent`).
@@ -59,15 +62,26 @@ function installTestPhone(options: TestPhoneOptions): void {
     };
   }
   if (options.ads) {
+    const failingAds = options.ads === true ? 0 : (options.ads.failingAds ?? 0);
+    let loaded = 0;
     services.ads = {
       createInterstitial: (_unitId: string, onEvent: (event: string) => void) => ({
         load: () => {
           record.calls.push('ad.load');
-          later(() => onEvent('loaded'));
+          later(() => {
+            loaded++;
+            onEvent('loaded');
+          });
           return Promise.resolve();
         },
         show: () => {
           record.calls.push('ad.show');
+          // The ad loaded last is the one shown; one that cannot be shown never can.
+          if (loaded <= failingAds) {
+            record.calls.push('ad.failed');
+            later(() => onEvent('showFailed'));
+            return Promise.resolve();
+          }
           later(() => {
             onEvent('shown');
             onEvent('dismissed');

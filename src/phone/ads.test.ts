@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAdService, FakeConsentService, FakeGdprCheck, settle } from '../testing/fakePhone';
+import {
+  FakeAdService,
+  FakeConsentService,
+  FakeGdprCheck,
+  type ShowFailure,
+  settle,
+} from '../testing/fakePhone';
 import { Interstitials } from './ads';
 import type { PhoneServices } from './services';
 
@@ -108,6 +114,61 @@ describe('the interstitial', () => {
     expect(interstitials.interstitialRequestCount).toBe(1);
   });
 });
+
+describe.each<ShowFailure>(['event', 'rejects', 'throws', 'rejects and event'])(
+  'a loaded ad that the service cannot show (it %s)',
+  (failure) => {
+    // Each request finds an ad loaded; `false` in a sequence is a show that fails, `true` one that
+    // succeeds (and is dismissed).
+    it.each([
+      ['fails once', [false], 2],
+      ['fails twice', [false, false], 3],
+      ['fails, then the next shows', [false, true], 3],
+    ])('%s: each failure ends that ad and loads the next at once', async (_name, sequence, loads) => {
+      const { ads, interstitials, slot } = started();
+      for (const shows of sequence) {
+        if (!shows) slot.failingShows.push(failure);
+        slot.emit('loaded');
+        const before = slot.shows;
+        interstitials.showInterstitialFunc();
+        expect(slot.shows).toBe(before + 1);
+        await settle();
+        if (shows) {
+          slot.emit('shown');
+          slot.emit('dismissed');
+        }
+        // As after a dismissal: nothing held loaded or asked for, the next ad's load requested.
+        expect(interstitials).toMatchObject({
+          interstitialLoaded: false,
+          showInterstitialCalled: false,
+          isInterstitialShown: false,
+          interstitialRequestCount: 1,
+        });
+      }
+      expect(slot.loads).toBe(loads);
+      expect(ads.made).toHaveLength(1);
+
+      // The next ad that loads waits for a request, then shows.
+      slot.emit('loaded');
+      expect(slot.shows).toBe(sequence.length);
+      interstitials.showInterstitialFunc();
+      expect(slot.shows).toBe(sequence.length + 1);
+    });
+
+    it('the next ad’s first failed load is tried once more, as after a dismissal', async () => {
+      const { interstitials, slot } = started();
+      slot.failingShows.push(failure);
+      slot.emit('loaded');
+      interstitials.showInterstitialFunc();
+      await settle();
+      expect(slot.loads).toBe(2);
+      slot.emit('loadFailed');
+      expect(slot.loads).toBe(3);
+      slot.emit('loadFailed');
+      expect(slot.loads).toBe(3);
+    });
+  },
+);
 
 describe('a request without an interstitial', () => {
   it.each([

@@ -24,6 +24,8 @@ export class Interstitials {
   /** An ad has been asked for and is shown as soon as it has loaded. */
   showInterstitialCalled = false;
   interstitialLoaded = false;
+  /** The show asked of the service last, until it reports the ad shown or the show failed. */
+  private pendingShow: object | undefined;
 
   constructor(private readonly options: InterstitialsOptions) {}
 
@@ -34,6 +36,7 @@ export class Interstitials {
 
   /** Drops the interstitial; the flags are as at the start, except the request count. */
   disposeAd(): void {
+    this.pendingShow = undefined;
     this.showInterstitialCalled = false;
     this.isInterstitialShown = true;
     this.interstitialLoaded = false;
@@ -77,9 +80,10 @@ export class Interstitials {
       return;
     }
     this.showInterstitialCalled = true;
+    // Reset first: a show that fails at once has already asked for the next ad's load.
+    this.interstitialRequestCount = 0;
     if (this.interstitialLoaded) this.showAd();
     else this.requestLoad();
-    this.interstitialRequestCount = 0;
   }
 
   /**
@@ -118,17 +122,30 @@ export class Interstitials {
         }
         break;
       case 'shown':
+        this.pendingShow = undefined;
         this.isInterstitialShown = true;
         this.showInterstitialCalled = false;
+        break;
+      case 'showFailed':
+        if (this.pendingShow) this.endAd();
         break;
       case 'dismissed':
-        this.isInterstitialShown = true;
-        this.showInterstitialCalled = false;
-        this.interstitialLoaded = false;
-        this.interstitialRequestCount = 0;
-        this.prepareInterstitialFunc();
+        this.endAd();
         break;
     }
+  }
+
+  /**
+   * The ad is over, seen to its end or never shown: a loaded ad that the service could not
+   * show is not tried again, and the next one starts loading at once.
+   */
+  private endAd(): void {
+    this.pendingShow = undefined;
+    this.isInterstitialShown = true;
+    this.showInterstitialCalled = false;
+    this.interstitialLoaded = false;
+    this.interstitialRequestCount = 0;
+    this.prepareInterstitialFunc();
   }
 
   private requestLoad(): void {
@@ -147,10 +164,18 @@ export class Interstitials {
     // The ad asked for is on its way: a second load that completes before the service reports
     // it shown must not show another.
     this.showInterstitialCalled = false;
-    try {
-      interstitial.show().catch((error: unknown) => app.consoleLog('Interstitial show failed: ', error));
-    } catch (error) {
+    // The service may say that the show failed both by its answer and by an event: the first
+    // of them ends the ad, and the other finds nothing left to end.
+    const attempt = {};
+    this.pendingShow = attempt;
+    const failed = (error: unknown) => {
       app.consoleLog('Interstitial show failed: ', error);
+      if (this.pendingShow === attempt && this.interstitial === interstitial) this.endAd();
+    };
+    try {
+      interstitial.show().catch(failed);
+    } catch (error) {
+      failed(error);
     }
   }
 }

@@ -59,7 +59,7 @@ describe('the phone shell’s services', () => {
     expect(plugin.App.exitApp).toHaveBeenCalledOnce();
   });
 
-  it('report the interstitial’s four events, start the ad service once, and drop the listeners', async () => {
+  it('report the interstitial’s events, the failed show among them, start the ad service once, and drop the listeners', async () => {
     const { ads } = capacitorServices({ isProd: false });
     const events: string[] = [];
     const interstitial = ads!.createInterstitial('unit', (event) => events.push(event));
@@ -67,11 +67,12 @@ describe('the phone shell’s services', () => {
       'interstitialAdLoaded',
       'interstitialAdFailedToLoad',
       'interstitialAdShowed',
+      'interstitialAdFailedToShow',
       'interstitialAdDismissed',
     ]) {
       plugin.listeners.get(name)!();
     }
-    expect(events).toEqual(['loaded', 'loadFailed', 'shown', 'dismissed']);
+    expect(events).toEqual(['loaded', 'loadFailed', 'shown', 'showFailed', 'dismissed']);
 
     await interstitial.load();
     await interstitial.load();

@@ -46,12 +46,13 @@ function adService(build: Pick<Settings, 'isProd'>, initialize: () => Promise<vo
     loaded: InterstitialAdPluginEvents.Loaded,
     loadFailed: InterstitialAdPluginEvents.FailedToLoad,
     shown: InterstitialAdPluginEvents.Showed,
+    showFailed: InterstitialAdPluginEvents.FailedToShow,
     dismissed: InterstitialAdPluginEvents.Dismissed,
   };
   return {
     createInterstitial(unitId, onEvent) {
       const listeners: Promise<PluginListenerHandle>[] = Object.entries(events).map(([event, name]) =>
-        // One listener call signature per event name; all four take no argument we read.
+        // One listener call signature per event name; none of them takes an argument we read.
         AdMob.addListener(name as InterstitialAdPluginEvents.Dismissed, () =>
           onEvent(event as InterstitialEvent),
         ),

@@ -23,13 +23,14 @@ export interface QuestionBox {
   ask(question: string): boolean;
 }
 
-export type InterstitialEvent = 'loaded' | 'loadFailed' | 'shown' | 'dismissed';
+/** What the ad service reports of an interstitial; `showFailed`: a loaded ad could not be shown. */
+export type InterstitialEvent = 'loaded' | 'loadFailed' | 'shown' | 'showFailed' | 'dismissed';
 
 /** One full-screen advertisement slot of the ad service. */
 export interface Interstitial {
   /** Asks for an ad; it settles when one has loaded or the load failed (the events say so too). */
   load(): Promise<void>;
-  /** Shows the loaded ad full-screen. */
+  /** Shows the loaded ad full-screen; it fails, or the service reports `showFailed`, when it cannot. */
   show(): Promise<void>;
   /** Stops delivering events; the slot is not used again. */
   dispose(): void;

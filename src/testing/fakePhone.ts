@@ -111,10 +111,18 @@ export class FakeConsentService implements ConsentService {
   }
 }
 
+/**
+ * How the service answers a show of a loaded ad that it cannot show: it reports the failure
+ * by event, rejects the show, throws at once, or rejects and reports it both.
+ */
+export type ShowFailure = 'event' | 'rejects' | 'throws' | 'rejects and event';
+
 export class FakeInterstitial implements Interstitial {
   loads = 0;
   shows = 0;
   disposed = false;
+  /** How each coming show fails, in turn; a show with none left succeeds. */
+  readonly failingShows: ShowFailure[] = [];
 
   constructor(
     readonly unitId: string,
@@ -131,6 +139,15 @@ export class FakeInterstitial implements Interstitial {
   show(): Promise<void> {
     this.shows++;
     this.journal.push('ad.show');
+    const failure = this.failingShows.shift();
+    if (failure === 'throws') throw new Error('the ad cannot be shown');
+    if (failure === 'event' || failure === 'rejects and event') {
+      // The service reports it in a later turn.
+      void Promise.resolve().then(() => this.emit('showFailed'));
+    }
+    if (failure === 'rejects' || failure === 'rejects and event') {
+      return Promise.reject(new Error('the ad cannot be shown'));
+    }
     return Promise.resolve();
   }
 

@@ -23,6 +23,8 @@ import {
 } from './helpers';
 import {
   answerForm,
+  dismissAd,
+  finishAdLoads,
   installPhone,
   menuPoint,
   openTitleUnderConsentRules,
@@ -277,6 +279,50 @@ test.describe('with an ad service', () => {
       .poll(() => calls(page))
       .toEqual(['ad.load', 'ad.show', 'ad.failed', 'ad.load', 'ad.show', 'ad.load']);
   });
+
+  const adsOverTable = [
+    {
+      way: 'over the new deal after yes on the confirmation screen',
+      ads: { staysUp: true },
+      bringAd: async (page: Page) => {
+        await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+        await waitForScene(page, 'ConfirmationModal');
+        await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+        await expect.poll(() => calls(page)).toContain('ad.show');
+        // The cards are dealt under the ad and the new game's clock would start.
+        return (await waitForTableAtRest(page)).clockSeconds;
+      },
+    },
+    {
+      way: 'over the resumed game, asked for at home and loaded after a quick return',
+      ads: { staysUp: true, loadsHeld: true },
+      bringAd: async (page: Page) => {
+        await openMenuAndPress(page, 'optionsMenuButton', 'homeButton');
+        await waitForScene(page, 'MainMenu');
+        await tap(page, await menuPoint(page, 1));
+        await waitForTableAtRest(page);
+        await finishAdLoads(page);
+        await expect.poll(() => calls(page)).toContain('ad.show');
+        return (await readTable(page)).clockSeconds;
+      },
+    },
+  ];
+
+  for (const { way, ads, bringAd } of adsOverTable) {
+    test(`the time an ad covers the table is not counted as play: ${way}`, async ({ page }) => {
+      await installPhone(page, { ...adsAllowed, ads });
+      await openGame(page, { storage: { ...tableAt(mixed), 'quorvel-times': { 1: 42 } } });
+      await waitForTableAtRest(page);
+      const covered = await bringAd(page);
+      // The player watches the ad for a while before closing it.
+      await page.waitForTimeout(3500);
+      const watched = (await readTable(page)).clockSeconds;
+      expect(watched - covered).toBeLessThanOrEqual(1);
+      await dismissAd(page);
+      await expect.poll(async () => (await readTable(page)).clockSeconds).toBeGreaterThan(watched);
+      expect(await calls(page)).toContain('ad.dismissed');
+    });
+  }
 
   test('yes on the confirmation screen shows an ad', async ({ page }) => {
     await installPhone(page, adsAllowed);

@@ -12,7 +12,7 @@ export interface TestPhoneOptions {
    * An ad service whose ads load at once and are dismissed as soon as they show; the first
    * `failingAds` ads loaded cannot be shown (the service reports each show of them failed).
    */
-  ads?: boolean | { failingAds?: number };
+  ads?: boolean | AdOptions;
   /**
    * A consent service: the status it reports, before and after a reset, whether ads may be asked
    * for, and whether its first answer waits until the test gives it (`answerConsent`).
@@ -27,6 +27,15 @@ export interface TestPhoneOptions {
   };
 }
 
+export interface AdOptions {
+  /** The first this many ads loaded cannot be shown: the service reports each show failed. */
+  failingAds?: number;
+  /** Each load completes only when the test says so (`finishAdLoads`). */
+  loadsHeld?: boolean;
+  /** A shown ad covers the game until the test dismisses it (`dismissAd`). */
+  staysUp?: boolean;
+}
+
 /** What the stand-ins recorded, on `window.phoneRecord` in the page. */
 export interface PhoneRecord {
   calls: string[];
@@ -36,6 +45,10 @@ export interface PhoneRecord {
   answerConsent?: () => void;
   /** The player answers a consent form that stays up. */
   answerForm?: () => void;
+  /** Completes the ad loads under way. */
+  finishAdLoads?: () => void;
+  /** The player dismisses the ad that covers the game. */
+  dismissAd?: () => void;
 }
 
 /**
@@ -62,16 +75,23 @@ function installTestPhone(options: TestPhoneOptions): void {
     };
   }
   if (options.ads) {
-    const failingAds = options.ads === true ? 0 : (options.ads.failingAds ?? 0);
+    const ads: AdOptions = options.ads === true ? {} : options.ads;
+    const failingAds = ads.failingAds ?? 0;
     let loaded = 0;
+    const loading: (() => void)[] = [];
+    record.finishAdLoads = () => {
+      for (const finish of loading.splice(0)) finish();
+    };
     services.ads = {
       createInterstitial: (_unitId: string, onEvent: (event: string) => void) => ({
         load: () => {
           record.calls.push('ad.load');
-          later(() => {
+          const finish = () => {
             loaded++;
             onEvent('loaded');
-          });
+          };
+          if (ads.loadsHeld) loading.push(finish);
+          else later(finish);
           return Promise.resolve();
         },
         show: () => {
@@ -84,7 +104,13 @@ function installTestPhone(options: TestPhoneOptions): void {
           }
           later(() => {
             onEvent('shown');
-            onEvent('dismissed');
+            const dismiss = () => {
+              record.dismissAd = undefined;
+              if (ads.staysUp) record.calls.push('ad.dismissed');
+              onEvent('dismissed');
+            };
+            if (ads.staysUp) record.dismissAd = dismiss;
+            else dismiss();
           });
           return Promise.resolve();
         },
@@ -146,6 +172,16 @@ export async function answerConsent(page: Page): Promise<void> {
 
 export async function answerForm(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.answerForm?.());
+}
+
+export async function finishAdLoads(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.finishAdLoads?.(),
+  );
+}
+
+export async function dismissAd(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.dismissAd?.());
 }
 
 export async function pressBackKey(page: Page): Promise<void> {

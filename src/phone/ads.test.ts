@@ -7,6 +7,7 @@ import {
   settle,
 } from '../testing/fakePhone';
 import { Interstitials } from './ads';
+import { adUp } from './adUp';
 import type { PhoneServices } from './services';
 
 const UNIT = 'unit-under-test';
@@ -169,6 +170,24 @@ describe.each<ShowFailure>(['event', 'rejects', 'throws', 'rejects and event'])(
     });
   },
 );
+
+describe('the ad on screen', () => {
+  it.each([
+    ['dismissed', (slot: ReturnType<typeof started>['slot']) => slot.emit('dismissed')],
+    ['dropped', (_slot: unknown, interstitials: Interstitials) => interstitials.disposeAd()],
+  ])('covers the game from the service’s report that it shows until it is %s', async (_name, end) => {
+    const { interstitials, slot } = started();
+    slot.emit('loaded');
+    interstitials.showInterstitialFunc();
+    // Asked to show, it covers nothing until the service says it does.
+    expect(adUp()).toBe(false);
+    slot.emit('shown');
+    expect(adUp()).toBe(true);
+    end(slot, interstitials);
+    await settle();
+    expect(adUp()).toBe(false);
+  });
+});
 
 describe('a request without an interstitial', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { adShown } from './adUp';
 import { app } from './log';
 import type { Interstitial, InterstitialEvent, PhoneServices } from './services';
 
@@ -26,6 +27,8 @@ export class Interstitials {
   interstitialLoaded = false;
   /** The show asked of the service last, until it reports the ad shown or the show failed. */
   private pendingShow: object | undefined;
+  /** Ends the cover of the ad on screen, from its report that it shows until it goes. */
+  private endCover: (() => void) | undefined;
 
   constructor(private readonly options: InterstitialsOptions) {}
 
@@ -37,6 +40,7 @@ export class Interstitials {
   /** Drops the interstitial; the flags are as at the start, except the request count. */
   disposeAd(): void {
     this.pendingShow = undefined;
+    this.uncover();
     this.showInterstitialCalled = false;
     this.isInterstitialShown = true;
     this.interstitialLoaded = false;
@@ -125,6 +129,7 @@ export class Interstitials {
         this.pendingShow = undefined;
         this.isInterstitialShown = true;
         this.showInterstitialCalled = false;
+        this.cover();
         break;
       case 'showFailed':
         if (this.pendingShow) this.endAd();
@@ -141,11 +146,27 @@ export class Interstitials {
    */
   private endAd(): void {
     this.pendingShow = undefined;
+    this.uncover();
     this.isInterstitialShown = true;
     this.showInterstitialCalled = false;
     this.interstitialLoaded = false;
     this.interstitialRequestCount = 0;
     this.prepareInterstitialFunc();
+  }
+
+  /** The ad covers the game until it is dismissed. */
+  private cover(): void {
+    this.uncover();
+    adShown(
+      new Promise<void>((resolve) => {
+        this.endCover = resolve;
+      }),
+    );
+  }
+
+  private uncover(): void {
+    this.endCover?.();
+    this.endCover = undefined;
   }
 
   private requestLoad(): void {

@@ -20,6 +20,7 @@ import { type GameType, readGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
 import { hasGameToResume, openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
+import { adEventName, adUp, onAd } from '../phone/adUp';
 import { consentFormEventName, consentFormUp, onConsentForm } from '../phone/consentFormUp';
 import { onQuitQuestion } from '../phone/quitQuestion';
 import { afterPaint } from '../ui/afterPaint';
@@ -474,7 +475,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   /**
    * The clock counts real time while the table runs: it stops while the scene is paused (a
    * dialog, the confirmation screen), the page is hidden, the quit question holds it still or
-   * the consent form covers it, and after a win.
+   * the consent form or an ad covers it, and after a win.
    */
   private followPlayTime(): void {
     const game = this.game.events;
@@ -491,9 +492,14 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       go();
       emitter.emit(consentFormEventName, up);
     });
+    const stopFollowingAds = onAd((up) => {
+      go();
+      emitter.emit(adEventName, up);
+    });
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       stopListening();
       stopFollowingForm();
+      stopFollowingAds();
       stop();
       this.events.off(Phaser.Scenes.Events.PAUSE, stop);
       this.events.off(Phaser.Scenes.Events.RESUME, go);
@@ -502,10 +508,10 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     });
   }
 
-  /** The clock runs while the table is in view and running, and no stuck notice or consent form is up. */
+  /** The clock runs while the table is in view and running, and no stuck notice, consent form or ad is up. */
   syncClock(): void {
     this.session.setClockRunning(
-      !this.scene.isPaused() && !document.hidden && !this.assist?.holdsClock && !consentFormUp(),
+      !this.scene.isPaused() && !document.hidden && !this.assist?.holdsClock && !consentFormUp() && !adUp(),
     );
   }
 

@@ -1,0 +1,56 @@
+// Something of the device's own (the consent form, a full-screen ad) that covers the whole game
+// and takes every touch while it is up: nothing can be played under it. What counts the time of
+// play is told when it comes and when it goes.
+
+/** Input that reaches the page, which the cover would have taken while up. */
+const INPUT_EVENTS = ['pointerdown', 'keydown'] as const;
+
+type PageInput = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+export interface Cover {
+  /** Whether it is up now. */
+  isUp(): boolean;
+  /** Calls `listener` with true when it comes up and false once it has gone. */
+  on(listener: (up: boolean) => void): () => void;
+  /**
+   * It is up from now until `gone` settles. Input that reaches the page shows that it has gone
+   * whatever the service says, so one whose end is never reported holds nothing for long.
+   */
+  shown(gone: Promise<unknown>, page?: PageInput): void;
+}
+
+export function makeCover(): Cover {
+  const listeners = new Set<(up: boolean) => void>();
+  let up = false;
+  /** Ends the hold of the one shown last; one shown before it ends nothing. */
+  let endShown: (() => void) | undefined;
+
+  const tell = (value: boolean) => {
+    if (up === value) return;
+    up = value;
+    for (const listener of [...listeners]) listener(value);
+  };
+
+  return {
+    isUp: () => up,
+    on(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    shown(gone, page = typeof window === 'undefined' ? undefined : window) {
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        for (const type of INPUT_EVENTS) page?.removeEventListener(type, end, true);
+        if (endShown !== end) return;
+        endShown = undefined;
+        tell(false);
+      };
+      endShown = end;
+      for (const type of INPUT_EVENTS) page?.addEventListener(type, end, true);
+      tell(true);
+      gone.then(end, end);
+    },
+  };
+}

@@ -31,10 +31,23 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-/** Every import of a file, as the layer it reaches ("core", "phaser", …), type imports included. */
+/**
+ * Every module a source text reaches: static imports and re-exports (type ones included), imports
+ * for their side effects alone, dynamic imports, and a worker's entry named by `new URL`.
+ */
+function importSpecifiers(text: string): string[] {
+  const patterns = [
+    /^\s*(?:import|export)\b[^'"]*?\bfrom\s*['"]([^'"]+)['"]/gm,
+    /^\s*import\s*['"]([^'"]+)['"]/gm,
+    /\bimport\s*\(\s*['"]([^'"]+)['"]/g,
+    /\bnew\s+URL\s*\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*,\s*import\.meta\.url/g,
+  ];
+  return patterns.flatMap((pattern) => [...text.matchAll(pattern)].map((m) => m[1]));
+}
+
+/** Every import of a file, as the layer it reaches ("core", "phaser", …). */
 function importedLayers(file: string): { layer: string; specifier: string }[] {
-  const text = readFileSync(file, 'utf8');
-  const specifiers = [...text.matchAll(/^\s*(?:import|export)\b[^'"]*?from\s+'([^']+)'/gm)].map((m) => m[1]);
+  const specifiers = importSpecifiers(readFileSync(file, 'utf8'));
   return specifiers.map((specifier) => {
     if (!specifier.startsWith('.')) return { layer: specifier.split('/')[0], specifier };
     const target = relative(root, resolve(dirname(file), specifier));
@@ -53,6 +66,29 @@ describe('imports point one way', () => {
       expect(wrong).toEqual([]);
     });
   }
+
+  it('knows every folder of the source', () => {
+    // A new folder would otherwise be free to import anything.
+    const folders = readdirSync(root, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+    expect(folders.filter((folder) => !(folder in allowed))).toEqual([]);
+  });
+
+  it.each([
+    ["import { a } from '../shell/x';", ['../shell/x']],
+    ["import type { A } from 'phaser';", ['phaser']],
+    ["import {\n  a,\n  b,\n} from '../table/y';", ['../table/y']],
+    ["export { a } from './z';", ['./z']],
+    ['export * from "../ui/w";', ['../ui/w']],
+    ["import '../shell/toast';", ['../shell/toast']],
+    ["import './dialogs.css';", ['./dialogs.css']],
+    ["const m = await import('../shell/MainMenu');", ['../shell/MainMenu']],
+    ["new Worker(new URL('./solverWorker.ts', import.meta.url), { type: 'module' });", ['./solverWorker.ts']],
+    ["// a comment that says import nothing from here\nconst from = 'x';", []],
+  ])('reads the modules of %j', (text, expected) => {
+    expect(importSpecifiers(text)).toEqual(expected);
+  });
 
   it('finds the imports it checks', () => {
     // A guard against a pattern that silently matches nothing.

@@ -1,5 +1,5 @@
 // Takes the README's screenshots of the built game: `npm run screenshot` (builds it first).
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { GameSession } from '../src/core/session';
@@ -7,6 +7,7 @@ import { seededRandom } from '../src/core/shuffle';
 import { GameType } from '../src/core/tableau';
 import { savedGameText } from '../src/persistence/savedGame';
 import { findChromium } from './chromium.mjs';
+import { portInUse, startPreview, viteCommand } from './preview.mjs';
 
 const PORT = Number(process.env.SCREENSHOT_PORT ?? 4199);
 
@@ -25,27 +26,15 @@ function gameInPlay(): string {
   return savedGameText(session).text;
 }
 
-const serving = () =>
-  fetch(`http://127.0.0.1:${PORT}/`).then(
-    (response) => response.ok,
-    () => false,
-  );
-
 // Another server on the port would be photographed instead of this build.
-if (await serving()) {
+if (await portInUse(PORT)) {
   console.error(`Port ${PORT} is taken; set SCREENSHOT_PORT to a free one.`);
   process.exit(1);
 }
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
-  stdio: 'ignore',
-});
+execFileSync(viteCommand[0], [viteCommand[1], 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const server = startPreview(PORT);
 try {
-  for (let i = 0; i < 100; i++) {
-    if (server.exitCode !== null) throw new Error(`the preview server stopped (${server.exitCode})`);
-    if (await serving()) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await server.ready;
   const browser = await chromium.launch({ executablePath: findChromium() });
   mkdirSync('docs', { recursive: true });
   const record = gameInPlay();
@@ -71,8 +60,12 @@ try {
       localStorage.setItem('quorvel-times', '{"1":754}');
     }, record);
     // The renderer players get (WebGL where the browser has it).
-    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.goto(server.url);
     await page.waitForFunction(() => window.quorvel?.atRest());
+    // The solver's badge comes a moment later; a deal it cannot decide soon shows none.
+    await page
+      .waitForFunction(() => window.quorvel!.table().assist.badge !== '', undefined, { timeout: 10_000 })
+      .catch(() => {});
     await page.waitForTimeout(300);
     await page.screenshot({ path: `docs/${name}.png` });
     console.log(`docs/${name}.png`);
@@ -80,7 +73,7 @@ try {
   }
   // The title screen, as a first visit on a phone shows it.
   const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
-  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.goto(server.url);
   await page.waitForFunction(() => window.game?.scene.isActive('MainMenu'));
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'docs/title-phone.png' });
@@ -88,5 +81,5 @@ try {
   await page.close();
   await browser.close();
 } finally {
-  server.kill();
+  await server.stop();
 }

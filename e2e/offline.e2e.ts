@@ -13,6 +13,7 @@ import {
   waitForServiceWorker,
   waitForTableAtRest,
 } from './helpers';
+import { installPhone } from './phone';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -143,4 +144,35 @@ test('a page still running the build before keeps that build’s own files when 
   expect(await page.evaluate(() => fetch('./index.html').then((response) => response.text()))).not.toContain(
     'the build before',
   );
+});
+
+test('the phone app installs no worker, and takes away the one a visit in a browser installed', async ({
+  page,
+}) => {
+  // The first load is a browser's; every later one is the phone app's, whose bridge is there
+  // before the page's own script runs.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-in-app')) {
+      (window as unknown as { androidBridge: unknown }).androidBridge = { postMessage: () => {} };
+    }
+  });
+  await installPhone(page, { bridge: true, sound: true, ads: true });
+  await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) } });
+  await waitForTableAtRest(page);
+  await waitForServiceWorker(page);
+
+  await page.evaluate(() => sessionStorage.setItem('e2e-in-app', '1'));
+  await page.reload();
+  const inApp = () =>
+    (window as unknown as { Capacitor?: { isNativePlatform(): boolean } }).Capacitor?.isNativePlatform();
+  expect(await page.evaluate(inApp)).toBe(true);
+  await waitForTableAtRest(page);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), {
+      timeout: 15_000,
+    })
+    .toBe(0);
+  await page.reload();
+  await waitForTableAtRest(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
 });

@@ -28,7 +28,7 @@ emitter.once(firstScreenEvent, () => {
   const register = () => {
     if (registered) return;
     registered = true;
-    registerServiceWorker();
+    registerServiceWorker(settings.isMobileApp);
   };
   void quiet.then(register);
   setTimeout(register, OFFLINE_COPY_LATEST_MS);

@@ -7,10 +7,12 @@ import {
   activeScenes,
   controlPoint,
   doubleTap,
+  findTapMove,
   openGame,
   openMenuAndPress,
   readTable,
   savedGameAt,
+  seededPageRandom,
   setDefaultTextSize,
   slotTexts,
   stored,
@@ -323,6 +325,31 @@ test.describe('with an ad service', () => {
       expect(await calls(page)).toContain('ad.dismissed');
     });
   }
+
+  test('the game is silent while an ad covers it: the deal under it sounds nothing, a move after it does', async ({
+    page,
+  }) => {
+    await installPhone(page, { ...adsAllowed, ads: { staysUp: true }, sound: true });
+    await openGame(page, { storage: tableAt(mixed), before: seededPageRandom });
+    await waitForTableAtRest(page);
+    await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+    await waitForScene(page, 'ConfirmationModal');
+    const sounds = async () => (await phoneRecord(page)).sounds;
+    const before = (await sounds()).length;
+    await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+    await expect.poll(() => calls(page)).toContain('ad.show');
+    // The new game is dealt, its cards flying and its Aces taken out, under the ad.
+    expect((await waitForTableAtRest(page)).moves).toBe(0);
+    expect(await calls(page)).not.toContain('ad.dismissed');
+    expect((await sounds()).slice(before)).toEqual([]);
+
+    await dismissAd(page);
+    const move = await findTapMove(page);
+    expect(move).toBeDefined();
+    const dismissed = (await sounds()).length;
+    await tapCard(page, move!.card);
+    await expect.poll(async () => (await sounds()).slice(dismissed)).toEqual(['move']);
+  });
 
   test('yes on the confirmation screen shows an ad', async ({ page }) => {
     await installPhone(page, adsAllowed);

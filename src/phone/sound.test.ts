@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebAudioSound } from './sound';
+import type { SoundKey } from '../assets/sounds';
+import { FakeSound } from '../testing/fakePhone';
+import { adShown } from './adUp';
+import type { SoundService } from './services';
+import { playNativeSound, preloadNativeSounds, WebAudioSound } from './sound';
 
 /** A stand-in for the browser's audio context: counts itself, decodes bytes into their length. */
 class FakeContext {
@@ -164,4 +168,85 @@ describe('the clip asked for by the gesture that starts the audio', () => {
     sound.play('click');
     expect(context.played).toHaveLength(plays + 1);
   });
+});
+
+describe('the game’s sounds while a full-screen ad covers it', () => {
+  /** An audio context that runs from the start and records the clips it plays. */
+  class RunningContext {
+    static last: RunningContext | undefined;
+    state = 'running';
+    readonly played: unknown[] = [];
+    readonly destination = {};
+    constructor() {
+      RunningContext.last = this;
+    }
+    async decodeAudioData(data: ArrayBuffer) {
+      return { key: new TextDecoder().decode(data) };
+    }
+    async resume() {}
+    createBufferSource() {
+      const source = {
+        buffer: undefined as { key: string } | undefined,
+        connect: () => {},
+        start: () => this.played.push(source.buffer?.key),
+      };
+      return source;
+    }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    preloadNativeSounds(undefined);
+  });
+
+  const services: [string, () => Promise<[SoundService, () => unknown[]]>][] = [
+    [
+      'the phone’s native sound',
+      async () => {
+        const sound = new FakeSound([]);
+        return [sound, () => sound.played];
+      },
+    ],
+    [
+      'Web Audio',
+      async () => {
+        vi.stubGlobal('AudioContext', RunningContext);
+        // Each clip's bytes are its key, so the context can tell which one it plays.
+        const sound = new WebAudioSound(async (path) => {
+          const key = path.replace(/^sounds\/|\.mp3$/g, '');
+          return new TextEncoder().encode(key).buffer as ArrayBuffer;
+        });
+        return [sound, () => RunningContext.last?.played ?? []];
+      },
+    ],
+  ];
+
+  it.each(services)(
+    'plays nothing by %s while the ad is up, and plays again once it has gone',
+    async (_, make) => {
+      const [sound, played] = await make();
+      preloadNativeSounds(sound);
+      await settle();
+      const play = (...keys: SoundKey[]) => {
+        for (const key of keys) playNativeSound(key);
+      };
+
+      play('click');
+      let dismiss: () => void = () => {};
+      adShown(
+        new Promise<void>((resolve) => {
+          dismiss = resolve;
+        }),
+        new EventTarget() as unknown as Window,
+      );
+      // A new table dealt under the ad, and a screen brought up under it.
+      play('deal', 'deal', 'click', 'pop');
+      expect(played()).toEqual(['click']);
+
+      dismiss();
+      await settle();
+      play('move');
+      expect(played()).toEqual(['click', 'move']);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { type SoundKey, soundFile } from '../assets/sounds';
+import { adUp } from './adUp';
 import type { SoundService } from './services';
 
 /** The clips the device preloads, in order, by key. */
@@ -112,8 +113,13 @@ export function preloadNativeSounds(sound: SoundService | undefined): void {
   }
 }
 
-/** Plays a preloaded clip once; without a sound service it does nothing. */
+/**
+ * Plays a preloaded clip once; without a sound service it does nothing. While a full-screen ad
+ * covers the game the game is silent (the ad has its own picture and sound): what happens under
+ * it, such as a new deal, plays nothing, and sounds play again once it has gone.
+ */
 export function playNativeSound(key: SoundKey): void {
+  if (adUp()) return;
   try {
     service?.play(key);
   } catch {

@@ -83,11 +83,10 @@ test('a new deal leaves 48 face-up cards, gaps where the Aces were, and counts t
   expect(await stored(page, 'quorvel-gameStats')).toEqual({
     1: { Played: 1, Won: 0, BestTime: -1, BestMoves: -1 },
   });
-  expect(((await stored(page, 'quorvel-games')) as Record<string, unknown>)['1']).toMatchObject({
-    isGameStarted: true,
-    moves: 0,
-    history: [],
-  });
+  // The game itself is written once the frame that ends the deal has been painted.
+  await expect
+    .poll(async () => ((await stored(page, 'quorvel-games')) as Record<string, unknown> | null)?.['1'])
+    .toMatchObject({ isGameStarted: true, moves: 0, history: [] });
 });
 
 test('a tap moves a card where the rule says, counts a move and stores it', async ({ page }) => {
@@ -114,7 +113,8 @@ test('a drag drops a card on the gap nearest to where it is let go', async ({ pa
   expect(view.slots[13]).toMatchObject({ enabled: false, draggable: false });
   // The card lies on its slot at once: it does not fly.
   expect(await cardPoint(page, '2H')).toEqual(await slotPoint(page, 13));
-  expect((await storedSlots(page)).rowCards[13][0].slice(0, 2)).toEqual([2, 3]);
+  // Written once the frame that shows the drop has been painted: no flight comes between.
+  await expect.poll(async () => (await storedSlots(page)).rowCards[13][0]?.slice(0, 2)).toEqual([2, 3]);
 });
 
 test('a drop the rule refuses sends the card back, uncounted', async ({ page }) => {

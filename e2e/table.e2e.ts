@@ -252,9 +252,9 @@ test('while a tapped card flies, taps on cards, drags, undo and reshuffle change
 
 test('taps and drags while a new game is dealt change nothing', async ({ page }) => {
   await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) } });
-  await waitForScene(page, 'Quorvel');
-  // The flights run a hundred times slower, so that every press lands before the cards are in.
-  await setFlightSpeed(page, 0.01);
+  // The flights run a hundred times slower from the table's first frame, so that every press
+  // lands before the cards are in, however late a busy machine's polling would have seen the table.
+  await slowTableFromStart(page, 0.01);
   // Before the cards leave the dealer (or as they leave it), and while they fly to their slots.
   await tap(page, await slotPoint(page, 'dealer'));
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);

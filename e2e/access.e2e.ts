@@ -165,7 +165,11 @@ test('zoomed in and out, the ring of a card at the screen’s left edge stays in
   // at 400 %, where the card's 16 game pixels from the edge leave 4 CSS pixels.
   for (const zoom of [4, 1, 0.5]) {
     await zoomPage(page, zoom);
-    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(Math.round(1280 / zoom));
+    // The window's width changes at once, the canvas and the layer over it only with the resize
+    // event that the browser sends at its next frame.
+    await expect
+      .poll(() => page.evaluate(() => Math.round(window.game!.canvas.getBoundingClientRect().width)))
+      .toBe(Math.round(1280 / zoom));
     await expect
       .poll(async () => (await ringAndCard()).ring.outerLeft, `at ${zoom}`)
       .toBeGreaterThanOrEqual(0);

@@ -11,6 +11,7 @@ import {
   openGame,
   openMenuAndPress,
   playTap,
+  readTable,
   savedGameAt,
   seededPageRandom,
   slotPoint,
@@ -18,6 +19,7 @@ import {
   stored,
   tableConfig,
   tap,
+  tapCard,
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
@@ -547,8 +549,11 @@ test.describe('two pages of one game', () => {
     page,
   }) => {
     const { page: other, problems } = await twoPagesOfOneGame(page, nearWin);
-    await playTap(page, 'KS', 11);
+    // The winning move: the table rests only for the moment before it hands over to the result
+    // screen, which a slow page's polling may miss.
+    await tapCard(page, 'KS');
     await waitForScene(page, 'GameOver');
+    expect(slotTexts(await readTable(page))[11]).toBe('KS');
     await expect.poll(() => activeScenes(other)).toEqual(['MainMenu']);
     expect(await stored(page, keys.stats)).toMatchObject({ 1: { Played: 4, Won: 2, BestMoves: 4 } });
     expect(await stored(page, keys.games)).toEqual({ 1: null });
@@ -651,8 +656,11 @@ test('site data cleared during a game: its win still counts as a game played', a
   await waitForTableAtRest(page);
   // The player clears the site's data in the browser while the game is on the table.
   await page.evaluate(() => localStorage.clear());
-  await playTap(page, 'KS', 11);
+  // The winning move: the table rests only for the moment before it hands over to the result
+  // screen, which a slow page's polling may miss.
+  await tapCard(page, 'KS');
   await waitForScene(page, 'GameOver');
+  expect(slotTexts(await readTable(page))[11]).toBe('KS');
   expect(await stored(page, keys.stats)).toMatchObject({ 1: { Played: 1, Won: 1 } });
 
   await page.reload();

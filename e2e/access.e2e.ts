@@ -539,6 +539,8 @@ test.describe('an upright phone, with the badge, the line and the hint one under
   test('the arrow keys go up and down through them in the order they are drawn', async ({ page }) => {
     await openAt(page, extensionLoses);
     await expect.poll(async () => (await readTable(page)).assist.badge).toBe('winnable');
+    // The keyboard's buttons take the badge up once the frame that draws it has been painted.
+    await expect.poll(() => offered(page)).toContain('Solver: winnable');
     await press(page, 'ArrowDown');
     expect((await focusedItem(page)).item).toBe('slot-0');
     for (const [key, item] of [

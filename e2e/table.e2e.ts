@@ -477,6 +477,9 @@ test('a zoom of the page sizes the table’s words as a start at that zoom does,
 
 test('closing the page while a tapped card flies loses no move', async ({ page }) => {
   await openAt(page);
+  // The flight runs twenty times slower, so that a busy machine cannot land it before the look
+  // that sees it in the air, nor before the reload.
+  await setFlightSpeed(page, 0.05);
   await tapCard(page, '5S');
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
   await page.reload();

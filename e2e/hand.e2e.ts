@@ -634,10 +634,25 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
   test('a card with no move gives a short shake and stays; a locked card takes no tap', async ({ page }) => {
     await openAt(page);
     const home = await cardPoint(page, 'QH');
+    // How far the card has been drawn from its place, in CSS pixels: read at every frame in the
+    // page, since a slow page answers a look from the test only every second or so, which could
+    // fall on the moments the shake passes its place.
+    await page.evaluate(() => {
+      const game = window.game!;
+      const place = window.quorvel!.cardPoint('QH').x;
+      const watch = window as unknown as { farthest: number };
+      watch.farthest = 0;
+      game.events.on('postrender', () => {
+        const cssPerGame = game.canvas.getBoundingClientRect().width / game.scale.width;
+        const off = Math.abs(window.quorvel!.cardPoint('QH').x - place) * cssPerGame;
+        watch.farthest = Math.max(watch.farthest, off);
+      });
+    });
+    const farthest = () => page.evaluate(() => (window as unknown as { farthest: number }).farthest);
     await setFlightSpeed(page, 0.05);
     await touchPath(page, home);
     await expect.poll(() => page.evaluate(() => window.quorvel!.shaking('QH'))).toBe(true);
-    await expect.poll(async () => Math.abs((await cardPoint(page, 'QH')).x - home.x)).toBeGreaterThan(0.3);
+    await expect.poll(farthest).toBeGreaterThan(0.3);
     await setFlightSpeed(page, 1);
     await expect.poll(() => page.evaluate(() => window.quorvel!.shaking('QH'))).toBe(false);
     expect(await cardPoint(page, 'QH')).toEqual(home);

@@ -469,26 +469,28 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     await openAt(page, {}, 'canvas');
     await touchPath(page, await controlPoint(page, 'gamesMenuButton'));
     await expect.poll(async () => (await readTable(page)).popups).toEqual([false, true]);
-    // Between redeal and new game, over the reshuffle text, the strip shows nothing of what is beneath.
-    const spread = await page.evaluate(() => {
-      const areas = window.quorvel!.tableTapAreas();
-      const drawn = (name: string) => areas.find((area) => area.name === name)!.drawn;
-      const text = drawn('reshuffleButton');
-      const newGame = drawn('restartButton');
-      const canvas = window.game!.canvas;
-      const x = Math.ceil(canvas.width / 2 + 6);
-      const width = Math.floor(newGame.x - 2 - x);
-      const pixels = canvas
-        .getContext('2d')!
-        .getImageData(x, Math.ceil(text.y), width, Math.floor(text.height)).data;
-      const spreads = [0, 1, 2].map((channel) => {
-        const values = pixels.filter((_, i) => i % 4 === channel);
-        return Math.max(...values) - Math.min(...values);
+    // Between redeal and new game, over the reshuffle text, the strip shows nothing of what is
+    // beneath, once the frame that draws the open menu has come.
+    const strip = () =>
+      page.evaluate(() => {
+        const areas = window.quorvel!.tableTapAreas();
+        const drawn = (name: string) => areas.find((area) => area.name === name)!.drawn;
+        const text = drawn('reshuffleButton');
+        const newGame = drawn('restartButton');
+        const canvas = window.game!.canvas;
+        const x = Math.ceil(canvas.width / 2 + 6);
+        const width = Math.floor(newGame.x - 2 - x);
+        const pixels = canvas
+          .getContext('2d')!
+          .getImageData(x, Math.ceil(text.y), width, Math.floor(text.height)).data;
+        const spreads = [0, 1, 2].map((channel) => {
+          const values = pixels.filter((_, i) => i % 4 === channel);
+          return Math.max(...values) - Math.min(...values);
+        });
+        return { width, spreads };
       });
-      return { width, spreads };
-    });
-    expect(spread.width).toBeGreaterThan(5);
-    expect(Math.max(...spread.spreads)).toBeLessThanOrEqual(2);
+    expect((await strip()).width).toBeGreaterThan(5);
+    await expect.poll(async () => Math.max(...(await strip()).spreads)).toBeLessThanOrEqual(2);
 
     const text = await controlPoint(page, 'reshuffleButton');
     await touchPath(page, moved(text, 4, 0));

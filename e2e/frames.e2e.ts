@@ -101,6 +101,34 @@ test('a card tapped on a sleeping table flies for the whole of its flight', asyn
   expect(await timeUntil(page)).toBeGreaterThanOrEqual(290);
 });
 
+test('on a page that takes most of a second to draw each frame, a tapped card lands once its flight’s time is over', async ({
+  page,
+}) => {
+  await openAt(page, position);
+  // A very slow device: each frame drawn holds the page for 700 ms.
+  await page.evaluate(() => {
+    window.game!.events.on('postrender', () => {
+      const end = performance.now() + 700;
+      while (performance.now() < end) {
+        // drawing
+      }
+    });
+  });
+  await recordFrames(page, `game.scene.getScene('Quorvel').isMoving`);
+  await tapCard(page, '5S');
+  await expect.poll(async () => (await readTable(page)).moves).toBe(1);
+  await waitForTableAtRest(page, 30_000);
+  // The 300 ms flight is over by the second frame after the tap; a flight that counted a long
+  // frame as a short one would still be on its way for many more.
+  const flying = await page.evaluate(() => {
+    const { released, frames } = (
+      window as unknown as { __record: { released: number; frames: [number, unknown][] } }
+    ).__record;
+    return frames.filter(([time, moving]) => time >= released && moving === true).length;
+  });
+  expect(flying).toBeLessThanOrEqual(2);
+});
+
 test('the result screen’s home button waits its 300 ms on a sleeping screen', async ({ page }) => {
   await openAt(page, nearWin);
   await tapCard(page, 'KS');

@@ -174,6 +174,10 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   }
 
   create(): void {
+    // Flights follow the wall clock however long a frame takes. Left to itself, the tween
+    // manager counts a frame of over half a second as 33 ms, so that on a device that slow a
+    // 300 ms flight would last ten frames, and the table would refuse every tap meanwhile.
+    this.tweens.setLagSmooth();
     this.gameManager = new GameManager(this);
     this.config = storageManager.getGameConfig();
     this.tapMove = this.config.tapMove;

@@ -74,6 +74,24 @@ test('after one visit the game installs as an app, starts with no network and pl
   expect(slotTexts(resumed)[3]).toBe('5S');
 });
 
+test('on a host that sends index.html on to the site’s root, the game still opens once its worker has it', async ({
+  page,
+}) => {
+  // Many static hosts answer the page's own file name with a redirect to its folder.
+  await page
+    .context()
+    .route('**/index.html', (route) => route.fulfill({ status: 308, headers: { location: './' } }));
+  await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) } });
+  await waitForTableAtRest(page);
+  await waitForOfflineReady(page);
+
+  await page.reload();
+  expect((await waitForTableAtRest(page)).gameType).toBe(1);
+  await page.context().setOffline(true);
+  await page.reload();
+  expect((await waitForTableAtRest(page)).gameType).toBe(1);
+});
+
 test('a worker that takes over drops the caches of earlier builds and nothing else', async ({ page }) => {
   await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) } });
   await waitForTableAtRest(page);

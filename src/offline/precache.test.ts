@@ -85,6 +85,36 @@ describe('installing a build', () => {
     expect(net.requests.every((request) => request.cache === 'reload')).toBe(true);
   });
 
+  it('stores a file the host sent on through a redirect as a straight answer, with its body and headers', async () => {
+    const put: [string, Response][] = [];
+    const caches: CacheStorageLike = {
+      ...memoryCaches(),
+      async open() {
+        return {
+          match: async () => undefined,
+          keys: async () => [],
+          put: async (request, response) => {
+            put.push([typeof request === 'string' ? request : request.url, response]);
+          },
+        };
+      },
+    };
+    const redirected = async (request: Request) => {
+      const response = new Response(`body of ${new URL(request.url).pathname}`, {
+        headers: { 'content-type': 'text/html' },
+      });
+      if (request.url.endsWith('index.html')) Object.defineProperty(response, 'redirected', { value: true });
+      return response;
+    };
+    await fillCache(caches, build('b2'), base, redirected);
+    const [address, page] = put[0];
+    expect(address).toBe('https://play.example/games/index.html');
+    expect(page.redirected).toBe(false);
+    expect(await page.text()).toBe('body of /games/index.html');
+    expect(page.headers.get('content-type')).toBe('text/html');
+    expect(put.every(([, response]) => !response.redirected)).toBe(true);
+  });
+
   it.each([
     ['a file the server does not have', network(['images/cards.png']).fetch],
     ['no network', offline],

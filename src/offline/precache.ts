@@ -45,7 +45,7 @@ export async function fillCache(
         const request = new Request(new URL(file, base), { cache: 'reload' });
         const response = await fetch(request);
         if (!response.ok) throw new Error(`${file}: ${response.status}`);
-        return [request, response] as const;
+        return [request, response.redirected ? await settled(response) : response] as const;
       }),
     );
     const cache = await caches.open(cacheName(list));
@@ -54,6 +54,18 @@ export async function fillCache(
     await caches.delete(cacheName(list));
     throw error;
   }
+}
+
+/**
+ * The same answer as if it had come straight: a page load refuses an answer that went through a
+ * redirect, and many hosts send "index.html" on to the folder it lies in.
+ */
+async function settled(response: Response): Promise<Response> {
+  return new Response(await response.arrayBuffer(), {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
 }
 
 /** Marks a file kept from an earlier build, which the next build does not keep again. */

@@ -1,4 +1,5 @@
 import { GameType } from '../src/core/tableau';
+import { LOAD_FAILED_TEXT, LOAD_SLOW_TEXT } from '../src/shell/loadTrouble';
 import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
@@ -43,6 +44,53 @@ test('with nothing stored, the loading bar fills in view and the title screen op
   expect(await activeScenes(page)).toEqual(['MainMenu']);
   const config = await page.evaluate(() => JSON.parse(localStorage.getItem('quorvel-gameConfig')!));
   expect(config).toMatchObject({ state: 'MainMenu', gameType: null });
+});
+
+test('a file that does not answer: the loading screen says so, and goes on once the file comes', async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/images/atlas.webp', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openGame(page);
+  const notice = page.getByRole('alert');
+  await expect(notice).toHaveText(new RegExp(`^${LOAD_SLOW_TEXT}`), { timeout: 20_000 });
+  await expect(notice.getByRole('button', { name: 'Try again' })).toBeVisible();
+  expect(await activeScenes(page)).not.toContain('MainMenu');
+  release();
+  await waitForScene(page, 'MainMenu');
+  await expect(notice).toHaveCount(0);
+});
+
+test('a file that fails to load: no screen opens with its pictures missing, and trying again opens the game', async ({
+  page,
+  pageProblems,
+}) => {
+  let refused = 0;
+  await page.route('**/images/cards.webp', async (route) => {
+    if (refused++ === 0) await route.fulfill({ status: 503, body: 'down' });
+    else await route.continue();
+  });
+  await openGame(page);
+  const notice = page.getByRole('alert');
+  await expect(notice).toHaveText(new RegExp(`^${LOAD_FAILED_TEXT}`));
+  expect(await activeScenes(page)).not.toContain('MainMenu');
+  expect(pageProblems.splice(0)).toEqual([
+    'console error: Failed to load resource: the server responded with a status of 503 (Service Unavailable)',
+  ]);
+  const button = (await notice.getByRole('button', { name: 'Try again' }).boundingBox())!;
+  // The button loads the page again.
+  const reloaded = page.waitForEvent('load');
+  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+  await reloaded;
+  await waitForScene(page, 'MainMenu');
+  await expect(notice).toHaveCount(0);
+  expect(refused).toBe(2);
 });
 
 test('a stored table of variant 2 opens directly, without the title screen', async ({ page }) => {

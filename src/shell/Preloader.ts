@@ -6,6 +6,8 @@ import { storageManager } from '../persistence/storage';
 import { hideInitOverlay, resumableScenes, SceneKeys } from '../ui/appState';
 import { prepareBackdrop } from '../ui/backdrop';
 import { SceneBase } from '../ui/sceneBase';
+import { hideLoadTrouble, LOAD_FAILED_TEXT, LOAD_SLOW_TEXT, showLoadTrouble } from './loadTrouble';
+import { StallWatch } from './stallWatch';
 
 export interface PreloadSprite {
   sprite: Phaser.GameObjects.Sprite;
@@ -17,6 +19,16 @@ export interface PreloadSprite {
 
 /** How long a load goes on before its bar is shown. */
 const BAR_SHOWN_AFTER_MS = 1000;
+/** How long a load may go without a byte or a file coming in before the player is told. */
+export const LOAD_QUIET_MS = 8000;
+
+/** The loader's signs of life: bytes of a file, a file finished or failed, a file tried again. */
+const LOAD_PROGRESS_EVENTS = [
+  Phaser.Loader.Events.FILE_PROGRESS,
+  Phaser.Loader.Events.PROGRESS,
+  Phaser.Loader.Events.FILE_LOAD_ERROR,
+  Phaser.Loader.Events.FILE_LOAD_RETRY,
+];
 
 /** The first screen: loads every image (and, without native sound, the sounds) under a loading bar. */
 export class Preloader extends SceneBase {
@@ -24,6 +36,20 @@ export class Preloader extends SceneBase {
   loadingbar_fill?: Phaser.GameObjects.Sprite;
   preloadSprite?: PreloadSprite;
   private coverTimer: number | undefined;
+  /** Some file failed to load, after the loader's own tries again. */
+  private loadFailed = false;
+  /**
+   * A request that never answers would leave the bar (or, before it, the bare cover) standing
+   * with no word: the load is watched from the start, the bar's own two images included.
+   */
+  private readonly loadWatch = new StallWatch((stalled) => {
+    if (stalled) showLoadTrouble(LOAD_SLOW_TEXT);
+    else hideLoadTrouble();
+  }, LOAD_QUIET_MS);
+  private readonly loadProgressed = () => this.loadWatch.progressed();
+  private readonly fileFailed = () => {
+    this.loadFailed = true;
+  };
 
   constructor() {
     super({
@@ -34,6 +60,11 @@ export class Preloader extends SceneBase {
   }
 
   preload(): void {
+    // The bar's own images are in (or failed): the rest of the load is watched file by file.
+    this.loadWatch.progressed();
+    if (loadingBarImages.some(({ key }) => !this.textures.exists(key))) this.loadFailed = true;
+    for (const event of LOAD_PROGRESS_EVENTS) this.load.on(event, this.loadProgressed);
+    this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, this.fileFailed);
     const { width, height } = this.cameras.main;
     this.cameras.main.setBackgroundColor('#357277');
     this.loadingbar_bg = this.add.sprite(0.5 * width, 0.5 * height, 'loadingbar_bg');
@@ -84,8 +115,18 @@ export class Preloader extends SceneBase {
   }
 
   create(): void {
-    window.clearTimeout(this.coverTimer);
+    this.loadWatch.stop();
+    for (const event of LOAD_PROGRESS_EVENTS) this.load.off(event, this.loadProgressed);
+    this.load.off(Phaser.Loader.Events.FILE_LOAD_ERROR, this.fileFailed);
     this.load.off(Phaser.Loader.Events.PROGRESS, this.onProgress, this);
+    if (this.loadFailed) {
+      // A screen with its pictures missing cannot be played: the bar stays, with the word and
+      // a way to load again.
+      showLoadTrouble(LOAD_FAILED_TEXT);
+      return;
+    }
+    hideLoadTrouble();
+    window.clearTimeout(this.coverTimer);
     this.loadingbar_bg?.destroy();
     this.loadingbar_fill?.destroy();
     this.loadingbar_bg = this.loadingbar_fill = undefined;

@@ -93,6 +93,28 @@ test('a file that fails to load: no screen opens with its pictures missing, and 
   expect(refused).toBe(2);
 });
 
+test('a script of the game that fails to load: the page says so over its cover, and trying again opens the game', async ({
+  page,
+  pageProblems,
+}) => {
+  let refused = 0;
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    if (refused++ === 0) await route.fulfill({ status: 503, body: 'down' });
+    else await route.continue();
+  });
+  await openGame(page);
+  const notice = page.getByRole('alert');
+  await expect(notice).toHaveText(new RegExp(`^${LOAD_FAILED_TEXT}`));
+  expect(pageProblems.splice(0)).toEqual([
+    'console error: Failed to load resource: the server responded with a status of 503 (Service Unavailable)',
+  ]);
+  const reloaded = page.waitForEvent('load');
+  await notice.getByRole('button', { name: 'Try again' }).click();
+  await reloaded;
+  await waitForScene(page, 'MainMenu');
+  await expect(notice).toHaveCount(0);
+});
+
 test('a stored table of variant 2 opens directly, without the title screen', async ({ page }) => {
   await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(2) } });
   const view = await waitForTableAtRest(page);

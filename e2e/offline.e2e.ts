@@ -10,6 +10,7 @@ import {
   slotTexts,
   stored,
   tableConfig,
+  waitForScene,
   waitForServiceWorker,
   waitForTableAtRest,
 } from './helpers';
@@ -113,6 +114,37 @@ test('a worker that takes over drops the caches of earlier builds and nothing el
   await page.reload();
   await waitForTableAtRest(page);
   expect(await page.evaluate(() => caches.keys())).toEqual([current, 'another-app']);
+});
+
+test('a new build of the game at the site’s root leaves a second copy under a path of its own playable offline', async ({
+  page,
+}) => {
+  // The second copy (a trial one, say) is the same build, served under /trial/.
+  await page.context().route(/\/trial\//, async (route) => {
+    const url = route.request().url().replace('/trial/', '/');
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
+  await page.goto('./trial/?renderer=canvas');
+  await waitForScene(page, 'MainMenu');
+  const trialCache = (await waitForOfflineReady(page)).caches;
+
+  // The copy at the root is a build of its own, with its own version.
+  await page.context().route(/:\d+\/sw\.js$/, async (route) => {
+    const worker = await route.fetch();
+    const body = (await worker.text()).replace(/version:`[0-9a-f]{16}`/, 'version:`ffffffffffffffff`');
+    await route.fulfill({ response: worker, body });
+  });
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  await waitForServiceWorker(page);
+  await expect.poll(() => page.evaluate(() => caches.keys())).toContain('quorvel-ffffffffffffffff');
+  expect(await page.evaluate(() => caches.keys())).toEqual([...trialCache, 'quorvel-ffffffffffffffff']);
+
+  await page.context().setOffline(true);
+  await page.goto('./trial/?renderer=canvas');
+  await waitForScene(page, 'MainMenu');
+  await page.goto('./?renderer=canvas');
+  await waitForScene(page, 'MainMenu');
 });
 
 test('a page still running the build before keeps that build’s own files when a new build takes over', async ({

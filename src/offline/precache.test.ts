@@ -39,6 +39,9 @@ function memoryCaches(): CacheStorageLike & { stored: Map<string, Map<string, St
         async keys() {
           return [...entries.keys()].map((url) => new Request(url));
         },
+        async delete(request) {
+          return entries.delete(address(request));
+        },
       };
       return cache;
     },
@@ -93,6 +96,7 @@ describe('installing a build', () => {
         return {
           match: async () => undefined,
           keys: async () => [],
+          delete: async () => false,
           put: async (request, response) => {
             put.push([typeof request === 'string' ? request : request.url, response]);
           },
@@ -130,8 +134,31 @@ describe('taking over from an earlier build', () => {
   it('drops the caches of every other build and nothing else of the site', async () => {
     const caches = memoryCaches();
     for (const name of ['quorvel-b0', 'quorvel-b1', 'quorvel-b2', 'another-app']) await caches.open(name);
-    await dropOtherBuilds(caches, build('b2'));
+    await dropOtherBuilds(caches, build('b2'), base);
     expect(await caches.keys()).toEqual(['quorvel-b2', 'another-app']);
+  });
+
+  it('leaves the files of another copy of the game on the site, in a cache of their own or one shared', async () => {
+    const caches = memoryCaches();
+    const here = 'https://play.example/games/';
+    const trial = 'https://play.example/games/trial/';
+    const elsewhere = 'https://play.example/other/';
+    const put = async (name: string, addresses: string[]) => {
+      const cache = await caches.open(name);
+      for (const address of addresses) await cache.put(address, new Response(address));
+    };
+    await put('quorvel-b1', [`${here}index.html`, `${here}assets/index-b1.js`, `${here}images/cards.png`]);
+    // The trial copy was of build b1 too, so the two shared its cache.
+    await put('quorvel-b1', [`${trial}index.html`, `${trial}assets/index-b1.js`]);
+    await put('quorvel-b9', [`${elsewhere}index.html`, `${elsewhere}assets/index-b9.js`]);
+    await put('quorvel-b0', [`${here}index.html`, `${here}sounds/deal.mp3`]);
+    await dropOtherBuilds(caches, build('b2'), base);
+    expect(await caches.keys()).toEqual(['quorvel-b1', 'quorvel-b9']);
+    expect([...caches.stored.get('quorvel-b1')!.keys()]).toEqual([
+      `${trial}index.html`,
+      `${trial}assets/index-b1.js`,
+    ]);
+    expect(caches.stored.get('quorvel-b9')!.size).toBe(2);
   });
 });
 
@@ -147,7 +174,7 @@ describe('a page of the build before, still running', () => {
     await fillCache(caches, earlier, base, network().fetch);
     await fillCache(caches, build('b2'), base, network().fetch);
     await keepEarlierFiles(caches, build('b2'), base);
-    await dropOtherBuilds(caches, build('b2'));
+    await dropOtherBuilds(caches, build('b2'), base);
     expect(await caches.keys()).toEqual(['quorvel-b2']);
     expect([...caches.stored.get('quorvel-b2')!.keys()]).toEqual([
       `${root}index.html`,
@@ -168,7 +195,7 @@ describe('a page of the build before, still running', () => {
     const next: PrecacheList = { version: 'b3', files: ['index.html', 'assets/index-new.js'] };
     await fillCache(caches, next, base, network().fetch);
     await keepEarlierFiles(caches, next, base);
-    await dropOtherBuilds(caches, next);
+    await dropOtherBuilds(caches, next, base);
     expect([...caches.stored.get('quorvel-b3')!.keys()]).toEqual([
       `${root}index.html`,
       `${root}assets/index-new.js`,

@@ -13,6 +13,7 @@ export interface CacheLike {
   match(request: RequestInfo): Promise<Response | undefined>;
   put(request: RequestInfo, response: Response): Promise<void>;
   keys(): Promise<readonly Request[]>;
+  delete(request: RequestInfo): Promise<boolean>;
 }
 
 export interface CacheStorageLike {
@@ -104,15 +105,33 @@ export async function keepEarlierFiles(
   }
 }
 
-/** Drops the caches of earlier builds once this build's worker has taken over. */
-export async function dropOtherBuilds(caches: CacheStorageLike, list: PrecacheList): Promise<void> {
+/**
+ * Drops what earlier builds of this copy of the game stored, once this build's worker has taken
+ * over. Another copy on the same site (a trial one under a path of its own, say) keeps its
+ * files, even where the two shared a cache by being of one build; a cache left empty goes.
+ */
+export async function dropOtherBuilds(
+  caches: CacheStorageLike,
+  list: PrecacheList,
+  base: string,
+): Promise<void> {
   const current = cacheName(list);
-  const names = await caches.keys();
-  await Promise.all(
-    names
-      .filter((name) => name.startsWith(CACHE_PREFIX) && name !== current)
-      .map((name) => caches.delete(name)),
-  );
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(CACHE_PREFIX) || name === current) continue;
+    const cache = await caches.open(name);
+    const requests = await cache.keys();
+    const ours = requests.filter((request) => ofThisCopy(request.url, base));
+    if (ours.length === requests.length) await caches.delete(name);
+    else for (const request of ours) await cache.delete(request);
+  }
+}
+
+/** A file of this copy of the game: one beside the worker, or in one of its own folders. */
+function ofThisCopy(address: string, base: string): boolean {
+  const root = new URL('./', base).href;
+  if (!address.startsWith(root)) return false;
+  const path = address.slice(root.length);
+  return !path.includes('/') || /^(assets|images|sounds)\//.test(path);
 }
 
 /** What the worker answers a request with: a file of the build, or none (the network's). */

@@ -49,7 +49,7 @@ worker.addEventListener('activate', (event) => {
   // A page of the build before goes on running under this worker: what it may still ask for
   // is kept before that build's cache goes.
   const kept = keepEarlierFiles(caches, list, base).catch(() => {});
-  event.waitUntil(kept.then(() => dropOtherBuilds(caches, list)).then(() => worker.clients.claim()));
+  event.waitUntil(kept.then(() => dropOtherBuilds(caches, list, base)).then(() => worker.clients.claim()));
 });
 
 worker.addEventListener('fetch', (event) => {

@@ -115,6 +115,27 @@ test('a script of the game that fails to load: the page says so over its cover, 
   await expect(notice).toHaveCount(0);
 });
 
+test('the game’s scripts slow to come: the page says so over its cover, and goes on once they come', async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/phaser-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load does not end while the script is held back.
+  await page.goto(`/?renderer=${test.info().project.metadata.renderer}`, { waitUntil: 'commit' });
+  const notice = page.getByRole('alert');
+  await expect(notice).toHaveText(new RegExp(`^${LOAD_SLOW_TEXT}`), { timeout: 30_000 });
+  await expect(notice.getByRole('button', { name: 'Try again' })).toBeVisible();
+  release();
+  await waitForScene(page, 'MainMenu');
+  await expect(notice).toHaveCount(0);
+});
+
 test('a stored table of variant 2 opens directly, without the title screen', async ({ page }) => {
   await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(2) } });
   const view = await waitForTableAtRest(page);

@@ -11,6 +11,19 @@ import {
   waitForTableAtRest,
 } from './helpers';
 
+/** Holds back the answers to requests for the file until the returned function is called. */
+async function holdBack(page: import('@playwright/test').Page, url: string | RegExp): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 const overlayShown = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.getElementById('overlay')!).display !== 'none');
 
@@ -49,14 +62,7 @@ test('with nothing stored, the loading bar fills in view and the title screen op
 test('a file that does not answer: the loading screen says so, and goes on once the file comes', async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/images/atlas.webp', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, '**/images/atlas.webp');
   await openGame(page);
   const notice = page.getByRole('alert');
   await expect(notice).toHaveText(new RegExp(`^${LOAD_SLOW_TEXT}`), { timeout: 20_000 });
@@ -67,65 +73,41 @@ test('a file that does not answer: the loading screen says so, and goes on once 
   await expect(notice).toHaveCount(0);
 });
 
-test('a file that fails to load: no screen opens with its pictures missing, and trying again opens the game', async ({
-  page,
-  pageProblems,
-}) => {
-  let refused = 0;
-  await page.route('**/images/cards.webp', async (route) => {
-    if (refused++ === 0) await route.fulfill({ status: 503, body: 'down' });
-    else await route.continue();
+for (const [what, url] of [
+  ['a picture of the loading screen', '**/images/cards.webp'],
+  ['a script of the page', /\/assets\/index-[^/]+\.js$/],
+] as const) {
+  test(`${what} that fails to load: no screen opens with parts missing, and trying again opens the game`, async ({
+    page,
+    pageProblems,
+  }) => {
+    let refused = 0;
+    await page.route(url, async (route) => {
+      if (refused++ === 0) await route.fulfill({ status: 503, body: 'down' });
+      else await route.continue();
+    });
+    await openGame(page);
+    const notice = page.getByRole('alert');
+    await expect(notice).toHaveText(new RegExp(`^${LOAD_FAILED_TEXT}`));
+    expect(await activeScenes(page)).not.toContain('MainMenu');
+    expect(pageProblems.splice(0)).toEqual([
+      'console error: Failed to load resource: the server responded with a status of 503 (Service Unavailable)',
+    ]);
+    const button = (await notice.getByRole('button', { name: 'Try again' }).boundingBox())!;
+    // The button loads the page again.
+    const reloaded = page.waitForEvent('load');
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await reloaded;
+    await waitForScene(page, 'MainMenu');
+    await expect(notice).toHaveCount(0);
+    expect(refused).toBe(2);
   });
-  await openGame(page);
-  const notice = page.getByRole('alert');
-  await expect(notice).toHaveText(new RegExp(`^${LOAD_FAILED_TEXT}`));
-  expect(await activeScenes(page)).not.toContain('MainMenu');
-  expect(pageProblems.splice(0)).toEqual([
-    'console error: Failed to load resource: the server responded with a status of 503 (Service Unavailable)',
-  ]);
-  const button = (await notice.getByRole('button', { name: 'Try again' }).boundingBox())!;
-  // The button loads the page again.
-  const reloaded = page.waitForEvent('load');
-  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-  await reloaded;
-  await waitForScene(page, 'MainMenu');
-  await expect(notice).toHaveCount(0);
-  expect(refused).toBe(2);
-});
-
-test('a script of the game that fails to load: the page says so over its cover, and trying again opens the game', async ({
-  page,
-  pageProblems,
-}) => {
-  let refused = 0;
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    if (refused++ === 0) await route.fulfill({ status: 503, body: 'down' });
-    else await route.continue();
-  });
-  await openGame(page);
-  const notice = page.getByRole('alert');
-  await expect(notice).toHaveText(new RegExp(`^${LOAD_FAILED_TEXT}`));
-  expect(pageProblems.splice(0)).toEqual([
-    'console error: Failed to load resource: the server responded with a status of 503 (Service Unavailable)',
-  ]);
-  const reloaded = page.waitForEvent('load');
-  await notice.getByRole('button', { name: 'Try again' }).click();
-  await reloaded;
-  await waitForScene(page, 'MainMenu');
-  await expect(notice).toHaveCount(0);
-});
+}
 
 test('the game’s scripts slow to come: the page says so over its cover, and goes on once they come', async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/phaser-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, /\/assets\/phaser-[^/]+\.js$/);
   // The page's load does not end while the script is held back.
   await page.goto(`/?renderer=${test.info().project.metadata.renderer}`, { waitUntil: 'commit' });
   const notice = page.getByRole('alert');

@@ -28,6 +28,20 @@ async function waitForOfflineReady(page: Page): Promise<{ caches: string[]; file
   });
 }
 
+/**
+ * Opens a second copy of the game on the site (a trial one, say): the same build, served under
+ * /trial/, with a worker of its own. Answers the caches once that worker has stored the build.
+ */
+async function openTrialCopy(page: Page): Promise<string[]> {
+  await page.context().route(/\/trial\//, async (route) => {
+    const url = route.request().url().replace('/trial/', '/');
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
+  await page.goto('./trial/?renderer=canvas');
+  await waitForScene(page, 'MainMenu');
+  return (await waitForOfflineReady(page)).caches;
+}
+
 test('after one visit the game installs as an app, starts with no network and plays', async ({
   page,
   pageProblems,
@@ -119,14 +133,7 @@ test('a worker that takes over drops the caches of earlier builds and nothing el
 test('a new build of the game at the site’s root leaves a second copy under a path of its own playable offline', async ({
   page,
 }) => {
-  // The second copy (a trial one, say) is the same build, served under /trial/.
-  await page.context().route(/\/trial\//, async (route) => {
-    const url = route.request().url().replace('/trial/', '/');
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
-  await page.goto('./trial/?renderer=canvas');
-  await waitForScene(page, 'MainMenu');
-  const trialCache = (await waitForOfflineReady(page)).caches;
+  const trialCache = await openTrialCopy(page);
 
   // The copy at the root is a build of its own, with its own version.
   await page.context().route(/:\d+\/sw\.js$/, async (route) => {
@@ -144,6 +151,32 @@ test('a new build of the game at the site’s root leaves a second copy under a 
   await page.goto('./trial/?renderer=canvas');
   await waitForScene(page, 'MainMenu');
   await page.goto('./?renderer=canvas');
+  await waitForScene(page, 'MainMenu');
+});
+
+test('a copy of the game at the site’s root that fails to install leaves a second copy’s offline copy of the same build', async ({
+  page,
+}) => {
+  const trialCache = await openTrialCopy(page);
+
+  // The root copy's worker cannot have one of its files (the connection dropped, say).
+  let refused = 0;
+  await page.context().route(/:\d+\/images\/cards\.webp$/, async (route) => {
+    if (!route.request().serviceWorker()) return route.continue();
+    refused++;
+    return route.fulfill({ status: 503, body: 'down' });
+  });
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  await expect.poll(() => refused, { timeout: 20_000 }).toBeGreaterThan(0);
+  // The failed install leaves only the trial copy's worker.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
+    .toBe(1);
+  expect(await page.evaluate(() => caches.keys())).toEqual(trialCache);
+
+  await page.context().setOffline(true);
+  await page.goto('./trial/?renderer=canvas');
   await waitForScene(page, 'MainMenu');
 });
 

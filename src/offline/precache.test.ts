@@ -128,6 +128,18 @@ describe('installing a build', () => {
     await expect(fillCache(caches, build('b2'), base, fetch)).rejects.toThrow();
     expect([...caches.stored.keys()]).toEqual(['quorvel-b1']);
   });
+
+  it('leaves, when it fails, the cache of the same build that another copy of the game filled', async () => {
+    const caches = memoryCaches();
+    const trial = 'https://play.example/games/trial/sw.js';
+    await fillCache(caches, build('b2'), trial, network().fetch);
+    await expect(fillCache(caches, build('b2'), base, offline)).rejects.toThrow();
+    expect([...caches.stored.get('quorvel-b2')!.keys()]).toEqual([
+      'https://play.example/games/trial/index.html',
+      'https://play.example/games/trial/assets/index-abc.js',
+      'https://play.example/games/trial/images/cards.png',
+    ]);
+  });
 });
 
 describe('taking over from an earlier build', () => {

@@ -31,8 +31,8 @@ export const cacheName = (list: PrecacheList): string => CACHE_PREFIX + list.ver
 
 /**
  * Fetches every file of the build past the browser's HTTP cache and stores them all in the
- * build's own cache. Any failure fails the whole install, and the cache is dropped, so that a
- * worker never takes over with half a build.
+ * build's own cache. Any failure fails the whole install, and the cache is dropped (unless
+ * another copy had filled it), so that a worker never takes over with half a build.
  */
 export async function fillCache(
   caches: CacheStorageLike,
@@ -40,6 +40,8 @@ export async function fillCache(
   base: string,
   fetch: Fetch,
 ): Promise<void> {
+  // Another copy of the game on the site, of the same build, may have filled this cache already.
+  const shared = (await caches.keys()).includes(cacheName(list));
   try {
     const responses = await Promise.all(
       list.files.map(async (file) => {
@@ -52,7 +54,7 @@ export async function fillCache(
     const cache = await caches.open(cacheName(list));
     for (const [request, response] of responses) await cache.put(request, response);
   } catch (error) {
-    await caches.delete(cacheName(list));
+    if (!shared) await caches.delete(cacheName(list));
     throw error;
   }
 }

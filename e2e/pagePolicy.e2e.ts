@@ -58,6 +58,9 @@ for (const renderer of ['webgl', 'canvas'] as const) {
     );
     expect(directives['script-src']).toEqual(["'self'"]);
     expect(directives['style-src']).toEqual(["'self'"]);
+    // Sound comes through Web Audio from the game's own files: no media element, and no media
+    // from a data: or blob: address, is ever wanted.
+    expect(directives['media-src']).toEqual(["'self'"]);
     expect(policy.content).not.toContain('unsafe-eval');
 
     expect((await playTap(page, '5S', 3)).moves).toBe(1);

@@ -386,9 +386,9 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
   }) => {
     await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) } });
     // Turned before the cards leave the dealer, and again while they fly. The flights are slowed
-    // from the table's first frame, so that they are still in the air however late the table is
-    // seen and however long a slow software renderer takes to turn.
-    await slowTableFromStart(page, 0.05);
+    // a hundredfold from the table's first frame, so that they are still in the air however late
+    // the table is seen and however long a slow software renderer takes to turn, twice.
+    await slowTableFromStart(page, 0.01);
     await page.setViewportSize({ width: 640, height: 360 });
     await expect.poll(async () => (await sizes(page)).width).toBe(1920);
     await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);

@@ -229,9 +229,10 @@ test('while a tapped card flies, taps on cards, drags, undo and reshuffle change
   page,
 }) => {
   await openAt(page);
-  // The flight runs a hundred times slower, so that every press lands while the card is on its
-  // way, however slowly a software renderer draws.
-  await setFlightSpeed(page, 0.01);
+  // The flight runs a thousand times slower, so that every press lands while the card is on its
+  // way, however slowly a software renderer draws: these presses and the drag take a busy
+  // machine's software renderer half a minute or so.
+  await setFlightSpeed(page, 0.001);
   await tapCard(page, '5S');
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
   const two = await cardPoint(page, '2H');
@@ -252,9 +253,10 @@ test('while a tapped card flies, taps on cards, drags, undo and reshuffle change
 
 test('taps and drags while a new game is dealt change nothing', async ({ page }) => {
   await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) } });
-  // The flights run a hundred times slower from the table's first frame, so that every press
-  // lands before the cards are in, however late a busy machine's polling would have seen the table.
-  await slowTableFromStart(page, 0.01);
+  // The flights run a thousand times slower from the table's first frame, so that every press
+  // lands before the cards are in, however late a busy machine's polling would have seen the
+  // table and however slowly its software renderer draws the presses and the drag.
+  await slowTableFromStart(page, 0.001);
   // Before the cards leave the dealer (or as they leave it), and while they fly to their slots.
   await tap(page, await slotPoint(page, 'dealer'));
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);

@@ -574,6 +574,11 @@ test.describe('two pages of one game', () => {
     expect(dealt.moves).toBe(0);
     expect(await stored(page, keys.stats)).toMatchObject({ 1: { Played: 5, Won: 1 } });
     expect(await stored(page, keys.config)).toMatchObject({ state: 'Quorvel', gameType: 1 });
+    // The new game is stored once the frame that ends its deal has been painted: only from then
+    // on can the other page find it.
+    await expect
+      .poll(async () => ((await stored(page, keys.games)) as Record<string, unknown> | null)?.[1])
+      .toMatchObject({ moves: 0, isGameStarted: true });
 
     // The other page's player picks the variant again and finds the new game.
     await goToTable(other);

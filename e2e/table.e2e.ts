@@ -340,6 +340,32 @@ for (const { name, stop, resume } of stops) {
   });
 }
 
+test('on a page that takes over a second to draw each frame while the cards fly, the deal still takes its Aces out one after another', async ({
+  page,
+}) => {
+  await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(1) } });
+  // The deal waits until the watch is set.
+  await slowTableTimersFromStart(page, 0.001);
+  await watchDealFlights(page);
+  await page.evaluate(() => {
+    // A very slow device: each frame drawn while the cards fly holds the page for 1.5 s, so the
+    // end of their flights is seen far later than it was due.
+    window.game!.events.on('postrender', () => {
+      if (window.quorvel!.flights().length !== 52) return;
+      const end = performance.now() + 1500;
+      while (performance.now() < end) {
+        // drawing
+      }
+    });
+  });
+  await setTableTimerSpeed(page, 1);
+  const { aces } = await dealFlights(page);
+  // However late they start, each Ace still leaves 100 ms after the one before it.
+  expect(aces.slice(1).map((delay, k) => delay - aces[k])).toEqual([100, 100, 100]);
+  const view = await waitForTableAtRest(page, 30_000);
+  expect(view.ground).toHaveLength(4);
+});
+
 test('a reload mid-game resumes the same position, and undo still works', async ({ page }) => {
   await openAt(page);
   await tapCard(page, '5S');

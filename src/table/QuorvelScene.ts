@@ -435,7 +435,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     const late = this.lateness(due);
     const tweens = aces.map(({ card, groundIndex }, k) => {
       const tween = this.gameManager.addTweenForMove(this.control(card), this.ground, groundIndex, {
-        delay: Math.max(0, ACE_FLIGHT.delay + ACE_FLIGHT.step * (k + 1) - late),
+        // On time where the lateness leaves room, and one after another however late.
+        delay: Math.max(ACE_FLIGHT.step * k, ACE_FLIGHT.delay + ACE_FLIGHT.step * (k + 1) - late),
         duration: ACE_FLIGHT.duration,
         hideCard: true,
       });

@@ -159,6 +159,48 @@ function swallowRestOfRun(win: Window, closing: MouseEvent): void {
   }, DOUBLE_TAP_MS);
 }
 
+/**
+ * A browser without the modal dialog element (Safari before 15.4, and so the web view of iOS 14
+ * and early 15) makes a plain element of it. There the dialog gets the few parts of one that
+ * the kit uses: `open`, `showModal` and `close` with its "close" event, Escape's "cancel", and a
+ * backdrop of its own over the page, whose presses reach the dialog's listeners as a real
+ * backdrop's do: aimed at the dialog, at their own place on the page.
+ */
+function giveModalParts(dialog: HTMLDialogElement): void {
+  if (typeof dialog.showModal === 'function') return;
+  const page = dialog.ownerDocument;
+  const backdrop = page.createElement('div');
+  backdrop.className = 'dialog-backdrop';
+  for (const type of ['pointerdown', 'click'] as const) {
+    backdrop.addEventListener(type, (event) => {
+      event.stopPropagation();
+      const Kind =
+        typeof PointerEvent === 'function' && event instanceof PointerEvent ? PointerEvent : MouseEvent;
+      dialog.dispatchEvent(new Kind(type, event));
+    });
+  }
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    if (dialog.dispatchEvent(new Event('cancel', { cancelable: true }))) dialog.close();
+  };
+  dialog.classList.add('dialog-staged');
+  Object.defineProperty(dialog, 'open', { configurable: true, get: () => dialog.hasAttribute('open') });
+  dialog.showModal = () => {
+    dialog.setAttribute('open', '');
+    dialog.before(backdrop);
+    page.addEventListener('keydown', onKey, true);
+  };
+  dialog.close = () => {
+    if (!dialog.open) return;
+    dialog.removeAttribute('open');
+    backdrop.remove();
+    page.removeEventListener('keydown', onKey, true);
+    // As a real dialog's, the event comes after the closing code has run.
+    setTimeout(() => dialog.dispatchEvent(new Event('close')), 0);
+  };
+}
+
 /** The overlap a page step keeps of what was in view, as a share of the box's height. */
 const PAGE_STEP = 0.875;
 const LINE_STEP = 40;
@@ -198,6 +240,7 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
   stopSwallowing();
   const dialog = document.createElement('dialog');
   dialog.className = 'dialog-kit';
+  giveModalParts(dialog);
   addClasses(dialog, options.customClass?.popup);
   if (options.animation) dialog.classList.add('dialog-animate');
   if (options.background) dialog.style.background = options.background;

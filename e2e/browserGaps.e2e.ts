@@ -1,0 +1,82 @@
+import { expect, type Page, test } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
+import {
+  openGame,
+  openMenuAndPress,
+  playTap,
+  savedGameAt,
+  slotTexts,
+  stored,
+  tableConfig,
+  waitForTableAtRest,
+} from './helpers';
+
+// The game in browsers and web views that lack a part of the platform it uses: each script
+// takes the part away before the page's own script runs, as such a browser would be.
+
+/** A browser with no modal dialog element (Safari before 15.4): a dialog is a plain element. */
+const withoutModalDialogs = `
+  delete HTMLDialogElement.prototype.showModal;
+  delete HTMLDialogElement.prototype.show;
+  delete HTMLDialogElement.prototype.close;
+  delete HTMLDialogElement.prototype.requestClose;
+  delete HTMLDialogElement.prototype.open;
+  delete HTMLDialogElement.prototype.returnValue;
+`;
+
+async function openTable(page: Page, before: string) {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(1),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, twoGaps) },
+    },
+    before,
+  });
+  return waitForTableAtRest(page);
+}
+
+/** Whether the dialog's middle lies above everything else on the page, where a tap reaches it. */
+const dialogOnTop = (page: Page) =>
+  page.locator('dialog').evaluate((dialog) => {
+    const box = dialog.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(20, box.height / 2));
+    return box.width > 0 && box.height > 0 && dialog.contains(top);
+  });
+
+test.describe('without a modal dialog element', () => {
+  test('help, statistics and settings open over the table, close by a tap beside them, and the table plays on', async ({
+    page,
+  }) => {
+    await openTable(page, withoutModalDialogs);
+    const dialog = page.locator('dialog');
+    for (const [button, words] of [
+      ['helpButton', 'Arrange cards from Deuce to King'],
+      ['statsButton', 'Played'],
+      ['settingsButton', 'Settings'],
+    ]) {
+      await openMenuAndPress(page, 'optionsMenuButton', button);
+      await expect(dialog, button).toContainText(words);
+      await expect(dialog).toBeVisible();
+      expect(await dialogOnTop(page), button).toBe(true);
+      if (button === 'settingsButton') await dialog.locator('[data-setting="1"]').locator('xpath=..').click();
+      // A tap beside the dialog closes it, and reaches nothing beneath.
+      await page.mouse.click(5, 5);
+      await expect(dialog, button).toHaveCount(0);
+      await waitForTableAtRest(page);
+    }
+    expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ playSounds: false });
+
+    // Escape closes one too.
+    await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
+    await playTap(page, '5S', 3);
+    await page.reload();
+    const view = await waitForTableAtRest(page);
+    expect(slotTexts(view)[3]).toBe('5S');
+    expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ playSounds: false });
+  });
+});

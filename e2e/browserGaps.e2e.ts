@@ -2,15 +2,20 @@ import { expect, type Page, test } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
 import { twoGaps } from '../src/testing/positions';
 import {
+  findTapMove,
   openGame,
   openMenuAndPress,
   playTap,
+  readTable,
   savedGameAt,
   slotTexts,
   stored,
   tableConfig,
+  tap,
+  waitForScene,
   waitForTableAtRest,
 } from './helpers';
+import { menuPoint } from './phone';
 
 // The game in browsers and web views that lack a part of the platform it uses: each script
 // takes the part away before the page's own script runs, as such a browser would be.
@@ -79,4 +84,35 @@ test.describe('without a modal dialog element', () => {
     expect(slotTexts(view)[3]).toBe('5S');
     expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ playSounds: false });
   });
+});
+
+test('with no Object.hasOwn and local storage refused (cookies blocked), a game plays and is kept for the run', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openGame(page, {
+    before: `
+      delete Object.hasOwn;
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+      });`,
+  });
+  await waitForScene(page, 'MainMenu');
+  await tap(page, await menuPoint(page, 1));
+  const view = await waitForTableAtRest(page);
+  expect(view.isGameStarted).toBe(true);
+  const move = await findTapMove(page);
+  expect(move).toBeDefined();
+  await playTap(page, move!.card, move!.target);
+  const played = slotTexts(await readTable(page));
+  // The game is kept in memory: the title screen and back resumes it.
+  await openMenuAndPress(page, 'optionsMenuButton', 'homeButton');
+  await waitForScene(page, 'MainMenu');
+  await tap(page, await menuPoint(page, 1));
+  const resumed = await waitForTableAtRest(page);
+  expect(resumed.moves).toBe(1);
+  expect(slotTexts(resumed)).toEqual(played);
+  expect(errors).toEqual([]);
 });

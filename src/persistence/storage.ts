@@ -47,7 +47,8 @@ export const fakeStorage = {
     return this._data[key];
   },
   getItem(key: string): string | undefined {
-    return Object.hasOwn(this._data, key) ? this._data[key] : undefined;
+    // An own member only (not "toString"); not by Object.hasOwn, which Safari lacks before 15.4.
+    return Object.getOwnPropertyDescriptor(this._data, key)?.value;
   },
   removeItem(key: string): void {
     delete this._data[key];

@@ -116,3 +116,84 @@ test('with no Object.hasOwn and local storage refused (cookies blocked), a game 
   expect(slotTexts(resumed)).toEqual(played);
   expect(errors).toEqual([]);
 });
+
+/** Parts of the platform that one target or another lacks, each taken away before the page loads. */
+const missingParts = [
+  {
+    name: 'idle callbacks (Safari)',
+    script: 'delete window.requestIdleCallback; delete window.cancelIdleCallback;',
+  },
+  {
+    name: 'the built-ins that came with Safari 15.4',
+    script: `
+      delete Object.hasOwn; delete window.structuredClone;
+      for (const kind of [Array, String]) delete kind.prototype.at;
+      delete Array.prototype.findLast; delete Array.prototype.findLastIndex;
+      delete window.BroadcastChannel; delete crypto.randomUUID;`,
+  },
+  {
+    name: 'workers (a web view without them)',
+    script: 'delete window.Worker;',
+  },
+  {
+    name: 'module workers (Firefox before 114)',
+    script: `
+      const Classic = window.Worker;
+      window.Worker = class extends Classic {
+        constructor(url, options) {
+          if (options?.type === 'module') throw new TypeError('Module scripts are not supported on DedicatedWorker yet.');
+          super(url, options);
+        }
+      };`,
+  },
+  {
+    name: 'service workers and the cache (a web view, a private window)',
+    script: 'delete Navigator.prototype.serviceWorker; delete window.caches;',
+  },
+  {
+    name: 'image bitmaps and offscreen canvases (Safari before 15 and 16.4)',
+    script: 'delete window.createImageBitmap; delete window.OffscreenCanvas;',
+  },
+  {
+    name: 'an unprefixed audio context (Safari before 14.1)',
+    script: 'window.webkitAudioContext = window.AudioContext; delete window.AudioContext;',
+  },
+  {
+    name: 'resize observers and the visual viewport',
+    script: 'delete window.ResizeObserver; delete window.visualViewport;',
+  },
+  {
+    name: 'coalesced and predicted pointer events (Safari before 18)',
+    script:
+      'delete PointerEvent.prototype.getCoalescedEvents; delete PointerEvent.prototype.getPredictedEvents;',
+  },
+  {
+    name: 'the inert attribute (Safari before 15.5)',
+    script: 'delete HTMLElement.prototype.inert;',
+  },
+];
+
+for (const { name, script } of missingParts) {
+  test(`without ${name}, a game starts, plays and resumes after a reload`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openGame(page, { before: script });
+    await waitForScene(page, 'MainMenu');
+    await tap(page, await menuPoint(page, 1));
+    await waitForTableAtRest(page);
+    const move = await findTapMove(page);
+    expect(move).toBeDefined();
+    await playTap(page, move!.card, move!.target);
+    const played = slotTexts(await readTable(page));
+    await page.reload();
+    const resumed = await waitForTableAtRest(page);
+    expect(resumed.moves).toBe(1);
+    expect(slotTexts(resumed)).toEqual(played);
+    // A dialog opens and closes over the table.
+    await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
+    await expect(page.locator('dialog')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(page.locator('dialog')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}

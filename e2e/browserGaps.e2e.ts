@@ -72,9 +72,19 @@ test.describe('without a modal dialog element', () => {
     }
     expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ playSounds: false });
 
-    // Escape closes one too.
     await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
     await expect(dialog).toBeVisible();
+    // The keys stay in it, as in a modal one: Tab goes round its own controls, and out of the
+    // page to the browser's own, never to the controls of the table beneath.
+    for (let press = 0; press < 5; press++) {
+      const focus = await page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused === document.body ? 'out' : document.querySelector('dialog')?.contains(focused);
+      });
+      expect(focus === 'out' || focus === true, `Tab ${press}: ${focus}`).toBe(true);
+      await page.keyboard.press('Tab');
+    }
+    // Escape closes it.
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
 

@@ -162,8 +162,8 @@ function swallowRestOfRun(win: Window, closing: MouseEvent): void {
 /**
  * A browser without the modal dialog element (Safari before 15.4, and so the web view of iOS 14
  * and early 15) makes a plain element of it. There the dialog gets the few parts of one that
- * the kit uses: `open`, `showModal` and `close` with its "close" event, Escape's "cancel", and a
- * backdrop of its own over the page, whose presses reach the dialog's listeners as a real
+ * the kit uses: `open`, `showModal` and `close` with its "close" event, Escape's "cancel", the
+ * focus kept within it, and a backdrop of its own over the page, whose presses reach the dialog's listeners as a real
  * backdrop's do: aimed at the dialog, at their own place on the page.
  */
 function giveModalParts(dialog: HTMLDialogElement): void {
@@ -184,18 +184,24 @@ function giveModalParts(dialog: HTMLDialogElement): void {
     event.preventDefault();
     if (dialog.dispatchEvent(new Event('cancel', { cancelable: true }))) dialog.close();
   };
+  // Nothing beneath takes the focus, as under a modal dialog: focus that leaves comes back.
+  const keepFocus = (event: FocusEvent): void => {
+    if (event.target instanceof Node && !dialog.contains(event.target)) dialog.focus();
+  };
   dialog.classList.add('dialog-staged');
   Object.defineProperty(dialog, 'open', { configurable: true, get: () => dialog.hasAttribute('open') });
   dialog.showModal = () => {
     dialog.setAttribute('open', '');
     dialog.before(backdrop);
     page.addEventListener('keydown', onKey, true);
+    page.addEventListener('focusin', keepFocus, true);
   };
   dialog.close = () => {
     if (!dialog.open) return;
     dialog.removeAttribute('open');
     backdrop.remove();
     page.removeEventListener('keydown', onKey, true);
+    page.removeEventListener('focusin', keepFocus, true);
     // As a real dialog's, the event comes after the closing code has run.
     setTimeout(() => dialog.dispatchEvent(new Event('close')), 0);
   };

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
 import { twoGaps } from '../src/testing/positions';
 import {
+  activeScenes,
   findTapMove,
   openGame,
   openMenuAndPress,
@@ -69,6 +70,8 @@ test.describe('without a modal dialog element', () => {
       await page.mouse.click(5, 5);
       await expect(dialog, button).toHaveCount(0);
       await waitForTableAtRest(page);
+      await page.waitForTimeout(500);
+      expect(await activeScenes(page), button).toEqual(['Quorvel']);
     }
     expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ playSounds: false });
 

@@ -164,6 +164,17 @@ const missingParts = [
     script: 'delete Navigator.prototype.serviceWorker; delete window.caches;',
   },
   {
+    // As Firefox with cookies blocked: each of them throws when the page reaches for it.
+    name: 'service workers within reach (cookies blocked)',
+    script: `
+      for (const [owner, name] of [[Navigator.prototype, 'serviceWorker'], [window, 'caches']]) {
+        Object.defineProperty(owner, name, {
+          configurable: true,
+          get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+        });
+      }`,
+  },
+  {
     name: 'image bitmaps and offscreen canvases (Safari before 15 and 16.4)',
     script: 'delete window.createImageBitmap; delete window.OffscreenCanvas;',
   },

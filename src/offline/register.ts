@@ -7,10 +7,19 @@ export interface WorkerPage {
   whenLoaded(work: () => void): void;
 }
 
+/** The page's service workers, or none: Firefox with cookies blocked throws at their mention. */
+function pageWorkers(): WorkerPage['workers'] {
+  try {
+    return 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function thisPage(): WorkerPage {
   return {
     production: import.meta.env.PROD,
-    workers: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    workers: pageWorkers(),
     whenLoaded(work) {
       if (document.readyState === 'complete') work();
       else window.addEventListener('load', work, { once: true });

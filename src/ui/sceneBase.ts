@@ -195,7 +195,10 @@ export function whenNotClicked(button: Button, work: () => void): void {
 
 /** Every scene of the game: one with `addButton`, and with its screens made out of sight first. */
 export class SceneBase extends Phaser.Scene {
-  static readonly offScreen = -900;
+  /** Where a screen makes its controls, out of sight (a getter, as Safari 14.0 has no static fields). */
+  static get offScreen(): number {
+    return -900;
+  }
   /** When and where (in game pixels) the last release before the screen came up was let go. */
   private arrival: { time: number; x: number; y: number } | undefined;
   /** The game size and the pixels per CSS pixel the screen was last laid out and fitted for. */

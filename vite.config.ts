@@ -23,6 +23,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // The style sheets are written for the oldest browsers the game ships to: the iOS 14 web view
+    // and the last Android System WebView of Android 6 (the minifier would otherwise shorten
+    // longhands into properties that those cannot read).
+    cssTarget: ['safari14', 'ios14', 'chrome106', 'edge106', 'firefox115'],
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {

@@ -221,3 +221,25 @@ for (const { name, script } of missingParts) {
     expect(errors).toEqual([]);
   });
 }
+
+test('the page’s styles write no property that the oldest web view cannot read', async ({ page }) => {
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  // The files as served: the browser's own reading of them would write some longhands short.
+  const styles = await page.evaluate(async () => {
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+    return Promise.all(links.map(async (link) => (await fetch(link.href)).text()));
+  });
+  expect(styles.length).toBeGreaterThan(0);
+  const css = styles.join('\n');
+  // Each with the first Safari that reads it; Safari 14.0 drops the declaration, and what it
+  // placed (a switch's track, a dialog's box) loses its size or its place.
+  for (const [pattern, name] of [
+    [/[;{]\s*inset\s*:/, 'inset (Safari 14.1)'],
+    [/aspect-ratio\s*:/, 'aspect-ratio (Safari 15)'],
+    [/color-mix\(/, 'color-mix() (Safari 16.2)'],
+    [/@container|@layer/, 'container queries and layers (Safari 15.4 and 16)'],
+  ] as const) {
+    expect(pattern.test(css), name).toBe(false);
+  }
+});

@@ -317,6 +317,44 @@ test('by keyboard: a menu opens onto its first button, Escape closes it and a di
   await expect(liveRegion(page)).toHaveText('Cards dealt');
 });
 
+/**
+ * Holds a key down as a person does: one keydown, then after the keyboard's half-second wait a
+ * keydown marked as a repeat every 33 ms for a second, then the release.
+ */
+async function holdKey(page: Page, key: string) {
+  await page.keyboard.down(key);
+  await page.waitForTimeout(500);
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.down(key);
+    await page.waitForTimeout(33);
+  }
+  await page.keyboard.up(key);
+}
+
+for (const { entry, menu, arrows, after } of [
+  { entry: 'Home', menu: 0, arrows: 0, after: { scene: 'MainMenu', focus: 'Play Quorvel' } },
+  { entry: 'New game', menu: 3, arrows: 1, after: { scene: 'ConfirmationModal', focus: 'No' } },
+]) {
+  test(`Enter held on ${entry} presses it once: the screen it brings up stays, its focused button unpressed`, async ({
+    page,
+  }) => {
+    await openAt(page, twoGaps);
+    await focusOptionsMenu(page);
+    await press(page, 'ArrowLeft', menu);
+    await press(page, 'Enter');
+    await expect.poll(async () => (await readTable(page)).popups.some(Boolean)).toBe(true);
+    await press(page, 'ArrowRight', arrows);
+    expect((await focusedItem(page)).name).toBe(entry);
+    await holdKey(page, 'Enter');
+    await expect.poll(async () => (await focusedItem(page)).name).toBe(after.focus);
+    await page.waitForTimeout(300);
+    expect(await activeScenes(page)).toContain(after.scene);
+    expect((await focusedItem(page)).name).toBe(after.focus);
+    if (after.scene === 'MainMenu') expect(await activeScenes(page)).not.toContain('Quorvel');
+    else expect(await page.evaluate(() => window.game!.scene.isPaused('Quorvel'))).toBe(true);
+  });
+}
+
 test('each switch of the settings is read by its name, with the note under its name', async ({ page }) => {
   await openAt(page, twoGaps);
   await tap(page, await controlPoint(page, 'optionsMenuButton'));

@@ -111,6 +111,16 @@ describe('the keyboard and screen-reader layer', () => {
     expect(activate).toHaveBeenCalledOnce();
   });
 
+  it('takes a held Enter on a button as one press: its repeats do not click it again', () => {
+    layer.open('table', owner([item('home', 0, 0)]));
+    layer.focus('home');
+    expect(press('Enter').defaultPrevented).toBe(false);
+    expect(press('Enter', { repeat: true }).defaultPrevented).toBe(true);
+    // Arrows held still step along.
+    expect(press('ArrowRight', { repeat: true }).defaultPrevented).toBe(true);
+    expect(press(' ', { repeat: true }).defaultPrevented).toBe(false);
+  });
+
   it('sends focus to the parent of an item that leaves, else to the nearest in its row', () => {
     const table = owner([
       item('menu', 0, 150),

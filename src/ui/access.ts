@@ -138,6 +138,7 @@ export class AccessLayer {
     // A pointer means the player has put the keyboard down: the ring goes until a key is used.
     doc.addEventListener('pointerdown', this.onPointerDown, true);
     this.root.addEventListener('focusin', this.onFocusIn);
+    this.root.addEventListener('keydown', this.onButtonKey);
     const View = doc.defaultView as (Window & typeof globalThis) | null;
     this.resizeObserver = View?.ResizeObserver ? new View.ResizeObserver(this.place) : undefined;
     this.resizeObserver?.observe(canvas);
@@ -352,6 +353,15 @@ export class AccessLayer {
       event.preventDefault();
       this.engaged = true;
     }
+  };
+
+  /**
+   * A held Enter sends its keydown again and again, and a button clicks at each one: a long
+   * press on home went on to press the title screen's first variant that took the focus, one
+   * on new game answered the question it brought up. One press of the key presses once.
+   */
+  private readonly onButtonKey = (event: KeyboardEvent): void => {
+    if (event.repeat && event.key === 'Enter') event.preventDefault();
   };
 
   private readonly onPointerDown = (): void => {

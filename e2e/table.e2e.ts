@@ -34,6 +34,7 @@ import {
   waitForTableAtRest,
   zoomPage,
 } from './helpers';
+import { session } from './touch';
 
 // Slot 3 waits for the 5S (in slot 25), slot 13 for a Deuce (the 2H is in slot 12); the KH and
 // QH out of order keep the game from being won.
@@ -687,4 +688,43 @@ test('a drag whose release the page never hears ends when the pointer comes back
   expect(view).toMatchObject({ moves: 0, history: 0 });
   expect(slotTexts(view)[3]).toBe('..');
   expect(await cardPoint(page, '5S')).toEqual(start);
+});
+
+test.describe('after a release the page never heard, the next click on a card plays it', () => {
+  for (const [name, loseRelease] of [
+    // Let go over another window, with the card on its way to the gap.
+    ['let go over another window during a drag', async () => {}],
+    // The other button pressed during the drag opens the browser's menu, which takes the main
+    // button's release.
+    [
+      'let go on the menu of the other button',
+      async (page: Page) => {
+        await page.mouse.down({ button: 'right' });
+        await page.mouse.up({ button: 'right' });
+      },
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await resumeTable(page, twoGaps);
+      const start = await holdCard(page, '5S');
+      await loseRelease(page);
+      // The page hears only that the pointer comes back with no button down, onto the 2H.
+      const two = await cardPoint(page, '2H');
+      const client = await session(page);
+      const mouse = (type: string, buttons: number) =>
+        client.send('Input.dispatchMouseEvent', {
+          type: type as 'mouseMoved',
+          ...two,
+          button: type === 'mouseMoved' ? 'none' : 'left',
+          buttons,
+          clickCount: 1,
+        });
+      await mouse('mouseMoved', 0);
+      await expect.poll(() => cardPoint(page, '5S')).toEqual(start);
+      await mouse('mousePressed', 1);
+      await mouse('mouseReleased', 0);
+      await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2H');
+      expect((await waitForTableAtRest(page)).moves).toBe(1);
+    });
+  }
 });

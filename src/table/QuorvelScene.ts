@@ -246,6 +246,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.input.on(Phaser.Input.Events.DRAG_END, this.dragend, this);
     this.input.on(Phaser.Input.Events.POINTER_UP, this.letGo, this);
     this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.letGo, this);
+    this.input.on(Phaser.Input.Events.POINTER_MOVE, this.noteLostRelease, this);
     // A paused table hears no release: a question or a dialog put over a drag ends it there.
     const abandon = () => {
       for (const control of [...this.drags.keys()]) this.abandonDrag(control);
@@ -704,6 +705,18 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
    */
   private letGo(pointer: Phaser.Input.Pointer): void {
     for (const [control, by] of this.drags) if (by === pointer) this.abandonDrag(control);
+  }
+
+  /**
+   * A mouse let go where the page could not hear it (over another window, on the browser's menu
+   * of the other button) is still down for the engine, which then takes the next press for part
+   * of the old one: with its time, so that a click on a card counted as the end of the old drag
+   * and played nothing. Coming back with no button down, the pointer is let go.
+   */
+  private noteLostRelease(pointer: Phaser.Input.Pointer): void {
+    if (pointer !== this.input.mousePointer || !pointer.isDown || pointer.buttons !== 0) return;
+    pointer.isDown = false;
+    pointer.primaryDown = false;
   }
 
   /** Ends the card's drag without a drop: the card goes back to its place, and the engine lets go of it. */

@@ -9,6 +9,7 @@ import {
   cardPoint,
   controlPoint,
   dragCardToSlot,
+  holdKey,
   openGame,
   readTable,
   savedGameAt,
@@ -316,20 +317,6 @@ test('by keyboard: a menu opens onto its first button, Escape closes it and a di
   expect(dealt.slots.filter((slot) => slot.card === '..')).toHaveLength(4);
   await expect(liveRegion(page)).toHaveText('Cards dealt');
 });
-
-/**
- * Holds a key down as a person does: one keydown, then after the keyboard's half-second wait a
- * keydown marked as a repeat every 33 ms for a second, then the release.
- */
-async function holdKey(page: Page, key: string) {
-  await page.keyboard.down(key);
-  await page.waitForTimeout(500);
-  for (let i = 0; i < 30; i++) {
-    await page.keyboard.down(key);
-    await page.waitForTimeout(33);
-  }
-  await page.keyboard.up(key);
-}
 
 for (const { entry, menu, arrows, after } of [
   { entry: 'Home', menu: 0, arrows: 0, after: { scene: 'MainMenu', focus: 'Play Quorvel' } },

@@ -261,6 +261,20 @@ export async function clickRun(
   await Promise.all(sent);
 }
 
+/**
+ * Holds a key down as a person does: one keydown, then after the keyboard's half-second wait a
+ * keydown marked as a repeat every 33 ms for a second, then the release.
+ */
+export async function holdKey(page: Page, key: string) {
+  await page.keyboard.down(key);
+  await page.waitForTimeout(500);
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.down(key);
+    await page.waitForTimeout(33);
+  }
+  await page.keyboard.up(key);
+}
+
 export async function tapCard(page: Page, card: string): Promise<void> {
   await tap(page, await cardPoint(page, card));
 }

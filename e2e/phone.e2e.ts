@@ -8,6 +8,7 @@ import {
   controlPoint,
   doubleTap,
   findTapMove,
+  holdKey,
   openGame,
   openMenuAndPress,
   readTable,
@@ -141,6 +142,26 @@ test.describe('under consent rules', () => {
     await expect(dialog).toHaveCount(0);
     // Back on the button that asked, with the consent as it was.
     expect(await focused()).toBe('Review Consent Choices');
+    expect(await activeScenes(page)).toEqual(['MainMenu']);
+    expect(await calls(page)).toEqual(['consent.showForm']);
+  });
+
+  test('Enter held on Cancel closes the consent question once: it does not come up again', async ({
+    page,
+  }) => {
+    await openTitleUnderConsentRules(page);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('dialog[open]');
+    await expect(dialog).toHaveCount(1);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel');
+    await holdKey(page, 'Enter');
+    await page.waitForTimeout(300);
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Review Consent Choices');
     expect(await activeScenes(page)).toEqual(['MainMenu']);
     expect(await calls(page)).toEqual(['consent.showForm']);
   });

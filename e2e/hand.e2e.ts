@@ -22,11 +22,12 @@ import {
   slowTableFromStart,
   stored,
   tableConfig,
+  tap,
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
 import { menuPoint } from './phone';
-import { touchCancel, touchDown, touchFingers, touchMove, touchPath, touchUp } from './touch';
+import { session, touchCancel, touchDown, touchFingers, touchMove, touchPath, touchUp } from './touch';
 
 // Slot 3 waits for the 5S (slot 25), slot 13 for a Deuce (the 2H is in slot 12); the QH has no
 // move (the KH lies right of the JH); the 3S is locked in the run of row 0.
@@ -871,4 +872,33 @@ test('the dealt cards show no hand while they wait face down on the dealer, and 
   await page.mouse.move(card.x - 3, card.y);
   await page.mouse.move(card.x, card.y);
   expect(await page.evaluate(() => window.quorvel!.cursor())).toBe('pointer');
+});
+
+test('a trackpad’s pinch zooms the page over a dialog no more than over the table, which stays whole once it closes', async ({
+  page,
+}) => {
+  await openAt(page);
+  const client = await session(page);
+  // Two fingers spread apart on the trackpad, as to zoom in at the point.
+  const pinch = (at: Point) =>
+    client.send('Input.synthesizePinchGesture', { ...at, scaleFactor: 2, gestureSourceType: 'mouse' });
+  const zoom = () => page.evaluate(() => window.visualViewport!.scale);
+  await pinch(await cardPoint(page, '7H'));
+  expect(await zoom(), 'on the table').toBe(1);
+  await tap(page, await controlPoint(page, 'optionsMenuButton'));
+  await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+  await tap(page, await controlPoint(page, 'helpButton'));
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog).toContainText('Gameplay');
+  const words = (await dialog.locator('.dialog-body li').first().boundingBox())!;
+  await pinch({ x: words.x + 20, y: words.y + 10 });
+  expect(await zoom(), 'on the rules').toBe(1);
+  await pinch({ x: 10, y: 10 });
+  expect(await zoom(), 'on the backdrop').toBe(1);
+  await page.mouse.click(10, 10);
+  await expect(dialog).toHaveCount(0);
+  // The table, whole, takes a click.
+  await expect.poll(() => page.evaluate(() => window.game!.scene.isPaused('Quorvel'))).toBe(false);
+  await tap(page, await cardPoint(page, '5S'));
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
 });

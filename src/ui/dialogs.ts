@@ -351,6 +351,17 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
     pressedOnBackdrop = false;
   });
 
+  // A trackpad's pinch comes as the wheel with ctrl held: the page is zoomed by it no more over a
+  // dialog than over the canvas, which keeps the wheel to itself, and where a pinch out could
+  // not undo it once the dialog had gone. The keys' zoom of the page stays.
+  dialog.addEventListener(
+    'wheel',
+    (event) => {
+      if (event.ctrlKey) event.preventDefault();
+    },
+    { passive: false },
+  );
+
   // Escape fires "cancel"; closing it here gives the same result in every browser, including
   // those that let the browser close the dialog itself.
   dialog.addEventListener('cancel', (event) => {

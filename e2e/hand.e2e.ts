@@ -74,6 +74,22 @@ const moved = (point: Point, dx: number, dy: number): Point => ({ x: point.x + d
 
 const near = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y) < 0.5;
 
+/** Two fingers spread apart from a point on the screen, as to zoom in there. */
+async function spreadFingers(page: Page, at: Point): Promise<void> {
+  await touchFingers(page, 'touchStart', [
+    { ...moved(at, -5, -10), id: 1 },
+    { ...moved(at, 5, 10), id: 2 },
+  ]);
+  for (let step = 1; step <= 8; step++) {
+    await touchFingers(page, 'touchMove', [
+      { ...moved(at, -5 - step * 10, -10 - step * 18), id: 1 },
+      { ...moved(at, 5 + step * 10, 10 + step * 18), id: 2 },
+    ]);
+  }
+  await touchFingers(page, 'touchEnd', []);
+  await page.waitForTimeout(300);
+}
+
 // The narrowest phones in use, and a common one.
 for (const [width, height] of [
   [320, 568],
@@ -534,21 +550,7 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
         })),
         what,
       ).toEqual({ scale: 1, scrolled: [0, 0, 0], selected: '' });
-    // Two fingers spread apart from a point, as to zoom in there.
-    const pinch = async (at: Point) => {
-      await touchFingers(page, 'touchStart', [
-        { ...moved(at, -5, -10), id: 1 },
-        { ...moved(at, 5, 10), id: 2 },
-      ]);
-      for (let step = 1; step <= 8; step++) {
-        await touchFingers(page, 'touchMove', [
-          { ...moved(at, -5 - step * 10, -10 - step * 18), id: 1 },
-          { ...moved(at, 5 + step * 10, 10 + step * 18), id: 2 },
-        ]);
-      }
-      await touchFingers(page, 'touchEnd', []);
-      await page.waitForTimeout(300);
-    };
+    const pinch = (at: Point) => spreadFingers(page, at);
     const felt = await slotPoint(page, 38);
     await touchPath(page, felt);
     await touchPath(page, felt);
@@ -874,31 +876,47 @@ test('the dealt cards show no hand while they wait face down on the dealer, and 
   expect(await page.evaluate(() => window.quorvel!.cursor())).toBe('pointer');
 });
 
-test('a trackpad’s pinch zooms the page over a dialog no more than over the table, which stays whole once it closes', async ({
-  page,
-}) => {
-  await openAt(page);
-  const client = await session(page);
-  // Two fingers spread apart on the trackpad, as to zoom in at the point.
-  const pinch = (at: Point) =>
-    client.send('Input.synthesizePinchGesture', { ...at, scaleFactor: 2, gestureSourceType: 'mouse' });
-  const zoom = () => page.evaluate(() => window.visualViewport!.scale);
-  await pinch(await cardPoint(page, '7H'));
-  expect(await zoom(), 'on the table').toBe(1);
-  await tap(page, await controlPoint(page, 'optionsMenuButton'));
-  await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
-  await tap(page, await controlPoint(page, 'helpButton'));
-  const dialog = page.locator('dialog[open]');
-  await expect(dialog).toContainText('Gameplay');
-  const words = (await dialog.locator('.dialog-body li').first().boundingBox())!;
-  await pinch({ x: words.x + 20, y: words.y + 10 });
-  expect(await zoom(), 'on the rules').toBe(1);
-  await pinch({ x: 10, y: 10 });
-  expect(await zoom(), 'on the backdrop').toBe(1);
-  await page.mouse.click(10, 10);
-  await expect(dialog).toHaveCount(0);
-  // The table, whole, takes a click.
-  await expect.poll(() => page.evaluate(() => window.game!.scene.isPaused('Quorvel'))).toBe(false);
-  await tap(page, await cardPoint(page, '5S'));
-  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+test.describe('a laptop with a trackpad and a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  for (const [hand, pinch] of [
+    [
+      'trackpad',
+      // Two fingers spread apart on the trackpad, which the page hears as the wheel with ctrl.
+      async (page: Page, at: Point) => {
+        const client = await session(page);
+        await client.send('Input.synthesizePinchGesture', {
+          ...at,
+          scaleFactor: 2,
+          gestureSourceType: 'mouse',
+        });
+      },
+    ],
+    ['finger', spreadFingers],
+  ] as const) {
+    test(`a ${hand}’s pinch zooms the page over a dialog no more than over the table, which stays whole once it closes`, async ({
+      page,
+    }) => {
+      await openAt(page);
+      const zoom = () => page.evaluate(() => window.visualViewport!.scale);
+      await pinch(page, await cardPoint(page, '7H'));
+      expect(await zoom(), 'on the table').toBe(1);
+      await tap(page, await controlPoint(page, 'optionsMenuButton'));
+      await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+      await tap(page, await controlPoint(page, 'helpButton'));
+      const dialog = page.locator('dialog[open]');
+      await expect(dialog).toContainText('Gameplay');
+      const words = (await dialog.locator('.dialog-body li').first().boundingBox())!;
+      await pinch(page, { x: words.x + 20, y: words.y + 10 });
+      expect(await zoom(), 'on the rules').toBe(1);
+      await pinch(page, { x: 10, y: 300 });
+      expect(await zoom(), 'on the backdrop').toBe(1);
+      await page.mouse.click(10, 10);
+      await expect(dialog).toHaveCount(0);
+      // The table, whole, takes a click.
+      await expect.poll(() => page.evaluate(() => window.game!.scene.isPaused('Quorvel'))).toBe(false);
+      await tap(page, await cardPoint(page, '5S'));
+      await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
 import { buildSavedGame } from '../src/persistence/savedGame';
 import { extensionLoses, lastMoveStuck, threeToWin, twoGaps } from '../src/testing/positions';
@@ -607,4 +607,58 @@ test('undo is read as unavailable while it is drawn faded, with nothing to undo'
   await press(page, 'ArrowUp');
   await press(page, 'ArrowRight', 13);
   expect(await focusedItem(page)).toMatchObject({ item: 'undo', name: 'Undo', ring: true });
+});
+
+/** Opens the table's settings by taps on its menu, and gives the dialog. */
+async function openSettingsByTaps(page: Page) {
+  await tap(page, await controlPoint(page, 'optionsMenuButton'));
+  await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+  await tap(page, await controlPoint(page, 'settingsButton'));
+  const dialog = page.getByRole('dialog', { name: 'Settings' });
+  await expect(dialog).toBeVisible();
+  // Its opening grows it into place.
+  await expect.poll(() => dialog.evaluate((element) => element.getAnimations().length)).toBe(0);
+  return dialog;
+}
+
+/** A picture of where an element stands, once it has stopped changing (a switch's knob slides a while). */
+async function stillPicture(element: Locator): Promise<Buffer> {
+  const clip = (await element.boundingBox())!;
+  const page = element.page();
+  let last = await page.screenshot({ clip, animations: 'disabled' });
+  for (;;) {
+    await page.waitForTimeout(150);
+    const next = await page.screenshot({ clip, animations: 'disabled' });
+    if (next.equals(last)) return next;
+    last = next;
+  }
+}
+
+const setVisibility = (element: Locator, visibility: string) =>
+  element.evaluate((node: HTMLElement, value) => {
+    node.style.visibility = value;
+  }, visibility);
+
+test.describe('under a high contrast theme', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in its ${colorScheme} form, a settings switch is drawn, and on and off look different`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      await openAt(page, twoGaps, { playSounds: false });
+      const dialog = await openSettingsByTaps(page);
+      const sound = dialog.locator('.switch').first();
+      const off = await stillPicture(sound);
+      // The switch's place with nothing drawn in it, as a switch shown only by colours would be.
+      await setVisibility(sound, 'hidden');
+      const blank = await stillPicture(sound);
+      await setVisibility(sound, '');
+      expect(off.equals(blank), 'the off switch is drawn').toBe(false);
+
+      await sound.click();
+      await expect(dialog.getByRole('checkbox', { name: 'Sound control?' })).toBeChecked();
+      const on = await stillPicture(sound);
+      expect(on.equals(off), 'on and off look different').toBe(false);
+    });
+  }
 });

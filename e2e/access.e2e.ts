@@ -662,3 +662,27 @@ test.describe('under a high contrast theme', () => {
     });
   }
 });
+
+test.describe('under a high contrast theme, over the table', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in its ${colorScheme} form, the keyboard's buttons draw nothing over the cards but the ring of the one in focus`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      await openAt(page, twoGaps);
+      const layer = page.locator('.access-layer');
+      const card = page.locator('[data-item="slot-0"]');
+      const withLayer = await stillPicture(card);
+      await setVisibility(layer, 'hidden');
+      const table = await stillPicture(card);
+      await setVisibility(layer, '');
+      expect(withLayer.equals(table), 'the card as the canvas draws it').toBe(true);
+
+      await press(page, 'ArrowRight');
+      expect(await focusedItem(page)).toMatchObject({ item: 'slot-0', ring: true });
+      const ring = await card.evaluate((element) => getComputedStyle(element).outlineColor);
+      expect(ring).not.toMatch(/rgba\(.*, 0\)|transparent/);
+      expect((await stillPicture(card)).equals(table), 'the ring is drawn').toBe(false);
+    });
+  }
+});

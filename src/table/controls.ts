@@ -23,6 +23,9 @@ export interface TableBackdrop {
 }
 
 /** The table's controls that lie above the placeholders and below the cards. */
+/** A member of a pop-up menu: shown and lifted above the table as its menu opens. */
+export type MenuMember = Phaser.GameObjects.GameObject & Phaser.GameObjects.Components.Visible;
+
 export interface TableButtons {
   /** An opaque ground under the strip, so that nothing of the control row shows through it. */
   stripBase: Phaser.GameObjects.Rectangle;
@@ -41,9 +44,9 @@ export interface TableButtons {
   /** The hint control, shown once a game is in play. */
   hintButton: Phaser.GameObjects.Text;
   /** Pop-up menu 1: the strip (on its ground), settings, statistics, help, home. */
-  buttonsGroup1: Phaser.GameObjects.Group;
+  buttonsGroup1: readonly MenuMember[];
   /** Pop-up menu 2: the strip (on its ground), new game, redeal, the divider. */
-  buttonsGroup2: Phaser.GameObjects.Group;
+  buttonsGroup2: readonly MenuMember[];
 }
 
 export interface TableHandlers {
@@ -117,21 +120,21 @@ export function createButtons(
   onTap(hintButton, () => {
     if (hintButton.visible) handlers.hint.call(context);
   });
-  const buttonsGroup1 = scene.add.group([
+  const buttonsGroup1 = [
     stripBase,
     popBackground,
     settingsButton,
     statsButton,
     helpButton,
     homeButton,
-  ]);
-  const buttonsGroup2 = scene.add.group([
+  ];
+  const buttonsGroup2 = [
     stripBase,
     popBackground,
     restartButton,
     redealButton,
     graphicsLine,
-  ]);
+  ];
   return {
     stripBase,
     popBackground,

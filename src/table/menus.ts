@@ -4,6 +4,7 @@ import { storageManager } from '../persistence/storage';
 import { showInterstitialFunc } from '../phone/ads';
 import { putRecord, SceneKeys } from '../ui/appState';
 import { getHelpContent, getStatsContent, openSettingsDialog, showModal } from '../ui/dialogContents';
+import type { MenuMember } from './controls';
 import type { QuorvelScene } from './QuorvelScene';
 import { tableSolver } from './solverLink';
 
@@ -18,8 +19,8 @@ export class TableMenus {
 
   constructor(
     private readonly children: Phaser.GameObjects.DisplayList,
-    private readonly group1: Phaser.GameObjects.Group,
-    private readonly group2: Phaser.GameObjects.Group,
+    private readonly group1: readonly MenuMember[],
+    private readonly group2: readonly MenuMember[],
   ) {}
 
   toggleSettings1(): boolean {
@@ -49,10 +50,10 @@ export class TableMenus {
     return false;
   }
 
-  private show(group: Phaser.GameObjects.Group, open: boolean): void {
-    for (const member of group.getChildren()) {
+  private show(members: readonly MenuMember[], open: boolean): void {
+    for (const member of members) {
       if (open) this.children.bringToTop(member);
-      (member as unknown as Phaser.GameObjects.Components.Visible).setVisible(open);
+      member.setVisible(open);
     }
   }
 }

@@ -19,8 +19,6 @@ import GameObjectFactory from 'phaser-src/gameobjects/GameObjectFactory.js';
 import Graphics from 'phaser-src/gameobjects/graphics/Graphics.js';
 import BlendModes from 'phaser-src/renderer/BlendModes.js';
 import 'phaser-src/gameobjects/graphics/GraphicsFactory.js';
-import Group from 'phaser-src/gameobjects/group/Group.js';
-import 'phaser-src/gameobjects/group/GroupFactory.js';
 import Image from 'phaser-src/gameobjects/image/Image.js';
 import 'phaser-src/gameobjects/image/ImageFactory.js';
 import Rectangle from 'phaser-src/gameobjects/shape/rectangle/Rectangle.js';
@@ -32,6 +30,7 @@ import 'phaser-src/gameobjects/text/TextFactory.js';
 import DisplayList from 'phaser-src/gameobjects/DisplayList.js';
 import UpdateList from 'phaser-src/gameobjects/UpdateList.js';
 import Line from 'phaser-src/geom/line/Line.js';
+import RectangleContains from 'phaser-src/geom/rectangle/Contains.js';
 import GeomRectangle from 'phaser-src/geom/rectangle/Rectangle.js';
 import InputEvents from 'phaser-src/input/events/index.js';
 import InputPlugin from 'phaser-src/input/InputPlugin.js';
@@ -70,13 +69,14 @@ export const GameObjects = {
   GameObjectCreator,
   GameObjectFactory,
   Graphics,
-  Group,
   Image,
   Rectangle,
   Sprite,
   Text,
   UpdateList,
 };
+// The full namespace hangs the rectangle's helpers on its class; the tap areas use this one.
+GeomRectangle.Contains = RectangleContains;
 export const Geom = { Line, Rectangle: GeomRectangle };
 export const Input = { Events: InputEvents, InputPlugin, Pointer };
 export const Loader = {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
 import { buildSavedGame } from '../src/persistence/savedGame';
 import type { Point, TableView } from '../src/testing/hook';
@@ -399,3 +399,25 @@ export const seededPageRandom = `(() => {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 })();`;
+
+/**
+ * Whether a button shows an edge or a fill of its own: the middle of its left side, away from its
+ * words, looks different with the button and without it. A button in its surroundings' colour
+ * with no edge reads as a line of text.
+ */
+export async function buttonStandsOut(button: Locator): Promise<boolean> {
+  const page = button.page();
+  // Hidden, the button leaves the accessibility tree, where a locator by its role would lose it.
+  const element = (await button.elementHandle())!;
+  const box = (await element.boundingBox())!;
+  const clip = { x: box.x, y: box.y + box.height / 4, width: 4, height: box.height / 2 };
+  const setVisibility = (visibility: string) =>
+    element.evaluate((node, value) => {
+      (node as HTMLElement).style.visibility = value;
+    }, visibility);
+  const shown = await page.screenshot({ clip, animations: 'disabled' });
+  await setVisibility('hidden');
+  const gone = await page.screenshot({ clip, animations: 'disabled' });
+  await setVisibility('');
+  return !shown.equals(gone);
+}

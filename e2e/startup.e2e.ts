@@ -4,6 +4,7 @@ import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
+  buttonStandsOut,
   openGame,
   savedGameAt,
   tableConfig,
@@ -381,4 +382,37 @@ test('the automatic choice takes Canvas where WebGL is drawn in software, as it 
   await openGame(page, { renderer: 'auto' });
   await waitForScene(page, 'MainMenu');
   expect(await page.evaluate(() => window.game!.renderer.type)).toBe(1);
+});
+
+test('under a high contrast theme, the word about a slow load stands out from the cover, and its button has an edge', async ({
+  page,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  const release = await holdBack(page, /\/assets\/phaser-[^/]+\.js$/);
+  await page.goto(`/?renderer=${test.info().project.metadata.renderer}`, { waitUntil: 'commit' });
+  const notice = page.getByRole('alert');
+  await expect(notice).toHaveText(new RegExp(`^${LOAD_SLOW_TEXT}`), { timeout: 30_000 });
+  // The panel with its words and button left out, against the cover with no panel at all
+  // (hidden, the alert leaves the accessibility tree: its parts are held by their handles).
+  const panel = (await notice.elementHandle())!;
+  const parts = [panel, ...(await notice.locator('> *').elementHandles())];
+  const clip = (await panel.boundingBox())!;
+  const showAllBut = async (hidden: typeof parts) => {
+    for (const part of parts) {
+      await part.evaluate((element, hide) => {
+        (element as HTMLElement).style.visibility = hide ? 'hidden' : '';
+      }, hidden.includes(part));
+    }
+    return page.screenshot({ clip, animations: 'disabled' });
+  };
+  const bare = await showAllBut(parts.slice(1));
+  const cover = await showAllBut([panel]);
+  await showAllBut([]);
+  expect(bare.equals(cover), 'the panel is drawn over the cover').toBe(false);
+  expect(
+    await buttonStandsOut(notice.getByRole('button', { name: 'Try again' })),
+    'the button has an edge',
+  ).toBe(true);
+  release();
+  await waitForScene(page, 'MainMenu');
 });

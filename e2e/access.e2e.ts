@@ -6,6 +6,7 @@ import { sessionFromText } from '../src/testing/tableauText';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
+  buttonStandsOut,
   cardPoint,
   controlPoint,
   dragCardToSlot,
@@ -27,7 +28,7 @@ import {
   waitForTableAtRest,
   zoomPage,
 } from './helpers';
-import { installPhone, phoneRecord } from './phone';
+import { installPhone, menuPoint, openTitleUnderConsentRules, phoneRecord } from './phone';
 
 async function openAt(page: Page, text: string, config: Record<string, unknown> = {}) {
   await openGame(page, {
@@ -659,6 +660,20 @@ test.describe('under a high contrast theme', () => {
       await expect(dialog.getByRole('checkbox', { name: 'Sound control?' })).toBeChecked();
       const on = await stillPicture(sound);
       expect(on.equals(off), 'on and off look different').toBe(false);
+    });
+
+    test(`in its ${colorScheme} form, the consent question's buttons have an edge`, async ({ page }) => {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      await openTitleUnderConsentRules(page);
+      await tap(page, await menuPoint(page, 'gdprButton'));
+      const dialog = page.getByRole('dialog', { name: 'Do you want to reset the current consent settings?' });
+      await expect(dialog).toBeVisible();
+      await expect.poll(() => dialog.evaluate((element) => element.getAnimations().length)).toBe(0);
+      for (const name of ['Review Consent Choices', 'Cancel']) {
+        expect(await buttonStandsOut(dialog.getByRole('button', { name })), name).toBe(true);
+      }
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toHaveCount(0);
     });
   }
 });

@@ -120,21 +120,8 @@ export function createButtons(
   onTap(hintButton, () => {
     if (hintButton.visible) handlers.hint.call(context);
   });
-  const buttonsGroup1 = [
-    stripBase,
-    popBackground,
-    settingsButton,
-    statsButton,
-    helpButton,
-    homeButton,
-  ];
-  const buttonsGroup2 = [
-    stripBase,
-    popBackground,
-    restartButton,
-    redealButton,
-    graphicsLine,
-  ];
+  const buttonsGroup1 = [stripBase, popBackground, settingsButton, statsButton, helpButton, homeButton];
+  const buttonsGroup2 = [stripBase, popBackground, restartButton, redealButton, graphicsLine];
   return {
     stripBase,
     popBackground,

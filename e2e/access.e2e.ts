@@ -10,6 +10,7 @@ import {
   cardPoint,
   controlPoint,
   dragCardToSlot,
+  focusAfterKeys,
   holdKey,
   openGame,
   readTable,
@@ -317,6 +318,25 @@ test('by keyboard: a menu opens onto its first button, Escape closes it and a di
   expect(dealt.moves).toBe(0);
   expect(dealt.slots.filter((slot) => slot.card === '..')).toHaveLength(4);
   await expect(liveRegion(page)).toHaveText('Cards dealt');
+});
+
+test('by keyboard: the statistics keep the focus while Tab and Shift+Tab are pressed, and Escape gives it back to the menu', async ({
+  page,
+}) => {
+  await openAt(page, twoGaps);
+  await focusOptionsMenu(page);
+  await press(page, 'Enter');
+  await press(page, 'ArrowRight', 2);
+  expect((await focusedItem(page)).name).toBe('Statistics');
+  await press(page, 'Enter');
+  const dialog = page.getByRole('dialog', { name: 'Quorvel' });
+  await expect(dialog).toContainText('Win Rate');
+  const keys = ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Tab'];
+  expect(await focusAfterKeys(page, keys)).toEqual(keys.map(() => 'dialog'));
+  await press(page, 'Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.game!.scene.isPaused('Quorvel'))).toBe(false);
+  expect(await focusedItem(page)).toMatchObject({ item: 'optionsMenu', ring: true });
 });
 
 for (const { entry, menu, arrows, after } of [

@@ -275,6 +275,25 @@ export async function holdKey(page: Page, key: string) {
   await page.keyboard.up(key);
 }
 
+/**
+ * Presses each key in turn, and gives where the focus stood after each: in the open dialog, on
+ * the page outside it, or out of the page (on the browser's own controls).
+ */
+export async function focusAfterKeys(page: Page, keys: string[]): Promise<('dialog' | 'page' | 'out')[]> {
+  const places: ('dialog' | 'page' | 'out')[] = [];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    places.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (!document.hasFocus() || !focused || focused === document.body) return 'out';
+        return document.querySelector('dialog[open]')?.contains(focused) ? 'dialog' : 'page';
+      }),
+    );
+  }
+  return places;
+}
+
 export async function tapCard(page: Page, card: string): Promise<void> {
   await tap(page, await cardPoint(page, card));
 }

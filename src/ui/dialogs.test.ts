@@ -244,6 +244,24 @@ describe('closing a dialog', () => {
   });
 });
 
+describe('the focus in a dialog', () => {
+  const noButtons = { confirmButton: { show: false } };
+  it.each<[string, boolean, DialogOptions]>([
+    ['nothing to focus but its frame', true, { html: '<table><tr><td>Won</td></tr></table>', ...noButtons }],
+    ['a switch in its body', false, { html: '<input type="checkbox">', ...noButtons }],
+    ['a close cross', false, { html: '<p>Rules</p>', showCloseButton: true, ...noButtons }],
+    ['its buttons', false, { html: '<p>Sure?</p>' }],
+  ])('with %s, Tab is kept on the frame: %s', (_, kept, options) => {
+    void openDialog(options);
+    const dialog = theDialog();
+    for (const shiftKey of [false, true]) {
+      const key = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      dialog.dispatchEvent(key);
+      expect(key.defaultPrevented, shiftKey ? 'Shift+Tab' : 'Tab').toBe(kept);
+    }
+  });
+});
+
 describe('escapeHtml', () => {
   it('escapes every character that is special in text or a quoted attribute', () => {
     expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(

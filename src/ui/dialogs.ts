@@ -362,6 +362,14 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
     { passive: false },
   );
 
+  // A dialog without a control of its own (the statistics) keeps the focus on its frame: Tab
+  // would take it out of the page, to the browser's own controls, and nothing would bring it back.
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key === 'Tab' && !dialog.querySelector('button, input, select, textarea, a[href]')) {
+      event.preventDefault();
+    }
+  });
+
   // Escape fires "cancel"; closing it here gives the same result in every browser, including
   // those that let the browser close the dialog itself.
   dialog.addEventListener('cancel', (event) => {

@@ -4,6 +4,7 @@ import { twoGaps } from '../src/testing/positions';
 import {
   activeScenes,
   findTapMove,
+  focusAfterKeys,
   openGame,
   openMenuAndPress,
   playTap,
@@ -97,6 +98,65 @@ test.describe('without a modal dialog element', () => {
     expect(slotTexts(view)[3]).toBe('5S');
     expect(await stored(page, 'quorvel-gameConfig')).toMatchObject({ playSounds: false });
   });
+  for (const { what, start, keys, opener, places, back } of [
+    {
+      what: "the statistics from the table's menu",
+      start: (page: Page) => openTable(page, withoutModalDialogs),
+      // Up to the top bar, across to its menu, into it and on to its third button.
+      keys: [
+        'ArrowDown',
+        'ArrowUp',
+        'ArrowUp',
+        'ArrowRight',
+        'ArrowRight',
+        'ArrowRight',
+        'Enter',
+        'ArrowRight',
+        'ArrowRight',
+      ],
+      opener: 'Statistics',
+      // With nothing in it to focus, the focus stays on its frame.
+      places: ['dialog'],
+      // Its button went with its menu: the focus is on the menu's own button, as with a modal dialog.
+      back: 'optionsMenu',
+    },
+    {
+      what: 'the rules from the title screen of a page for an outside site',
+      start: (page: Page) =>
+        openGame(page, {
+          before: `${withoutModalDialogs}
+            Object.defineProperty(window, 'isExternal', { configurable: true, get: () => true, set: () => {} });`,
+        }),
+      keys: ['ArrowDown', 'ArrowDown'],
+      opener: 'Rules',
+      // Tab goes round its cross and the browser's own controls.
+      places: ['dialog', 'out'],
+      back: 'help',
+    },
+  ]) {
+    test(`${what}, opened by keys, keep the focus within them, and Escape gives it back`, async ({
+      page,
+    }) => {
+      await start(page);
+      await expect(page.locator('.access-item', { hasText: opener })).toHaveCount(1);
+      for (const key of keys) await page.keyboard.press(key);
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(opener);
+      await page.keyboard.press('Enter');
+      const dialog = page.locator('dialog');
+      await expect(dialog).toBeVisible();
+      const tabs = ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab'];
+      const stood = await focusAfterKeys(page, tabs);
+      expect(
+        stood.filter((place) => !places.includes(place)),
+        stood.join(),
+      ).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect
+        .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.item))
+        .toBe(back);
+    });
+  }
 });
 
 test('with no Object.hasOwn and local storage refused (cookies blocked), a game plays and is kept for the run', async ({

@@ -163,7 +163,7 @@ function swallowRestOfRun(win: Window, closing: MouseEvent): void {
  * A browser without the modal dialog element (Safari before 15.4, and so the web view of iOS 14
  * and early 15) makes a plain element of it. There the dialog gets the few parts of one that
  * the kit uses: `open`, `showModal` and `close` with its "close" event, Escape's "cancel", the
- * focus kept within it, and a backdrop of its own over the page, whose presses reach the dialog's listeners as a real
+ * focus kept within it and given back on closing, and a backdrop of its own over the page, whose presses reach the dialog's listeners as a real
  * backdrop's do: aimed at the dialog, at their own place on the page.
  */
 function giveModalParts(dialog: HTMLDialogElement): void {
@@ -188,9 +188,12 @@ function giveModalParts(dialog: HTMLDialogElement): void {
   const keepFocus = (event: FocusEvent): void => {
     if (event.target instanceof Node && !dialog.contains(event.target)) dialog.focus();
   };
+  // As under a modal dialog, the focus goes back on closing to where it stood at opening.
+  let before: Element | null = null;
   dialog.classList.add('dialog-staged');
   Object.defineProperty(dialog, 'open', { configurable: true, get: () => dialog.hasAttribute('open') });
   dialog.showModal = () => {
+    before = page.activeElement;
     dialog.setAttribute('open', '');
     dialog.before(backdrop);
     page.addEventListener('keydown', onKey, true);
@@ -202,6 +205,7 @@ function giveModalParts(dialog: HTMLDialogElement): void {
     backdrop.remove();
     page.removeEventListener('keydown', onKey, true);
     page.removeEventListener('focusin', keepFocus, true);
+    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     // As a real dialog's, the event comes after the closing code has run.
     setTimeout(() => dialog.dispatchEvent(new Event('close')), 0);
   };

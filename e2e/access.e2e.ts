@@ -16,6 +16,7 @@ import {
   readTable,
   savedGameAt,
   seededPageRandom,
+  setDefaultTextSize,
   setFlightSpeed,
   setTableTimerSpeed,
   slotTexts,
@@ -721,3 +722,71 @@ test.describe('under a high contrast theme, over the table', () => {
     });
   }
 });
+
+/**
+ * How far the ring of the focused switch (its track's outline, out by the outline's offset) reaches
+ * past the visible box of the dialog's body, or of the dialog, on each side, in CSS px: 0 where
+ * it lies within both, NaN with no ring drawn.
+ */
+const ringPastDialog = (page: Page) =>
+  page.evaluate(() => {
+    const input = document.activeElement as HTMLElement;
+    const track = input.nextElementSibling as HTMLElement;
+    const style = getComputedStyle(track);
+    const drawn = input.matches(':focus-visible') && style.outlineStyle !== 'none';
+    const reach = drawn
+      ? Number.parseFloat(style.outlineWidth) + Number.parseFloat(style.outlineOffset)
+      : Number.NaN;
+    const ring = track.getBoundingClientRect();
+    const past = { top: 0, right: 0, bottom: 0, left: 0 };
+    for (const box of [input.closest('.dialog-body')!, input.closest('dialog')!]) {
+      const outer = box.getBoundingClientRect();
+      const left = outer.left + box.clientLeft;
+      const top = outer.top + box.clientTop;
+      past.top = Math.max(past.top, top - (ring.top - reach));
+      past.right = Math.max(past.right, ring.right + reach - (left + box.clientWidth));
+      past.bottom = Math.max(past.bottom, ring.bottom + reach - (top + box.clientHeight));
+      past.left = Math.max(past.left, left - (ring.left - reach));
+    }
+    return past;
+  });
+
+for (const { where, use, textSize } of [
+  { where: 'a desktop window', use: {}, textSize: 16 },
+  {
+    where: 'an upright phone',
+    use: { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true },
+    textSize: 16,
+  },
+  {
+    where: 'an upright phone with its text made larger',
+    use: { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true },
+    textSize: 24,
+  },
+]) {
+  test.describe(`on ${where}`, () => {
+    test.use(use);
+
+    for (const forcedColors of ['none', 'active'] as const) {
+      test(`${forcedColors === 'active' ? 'under a high contrast theme, ' : ''}the focus ring of each settings switch shows whole`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ forcedColors });
+        if (textSize !== 16) await setDefaultTextSize(page, textSize);
+        await openAt(page, twoGaps);
+        const dialog = await openSettingsByTaps(page);
+        const names = ['Sound control?', 'Single tap play?', 'Winnable deals only'];
+        const past: Record<string, Record<string, number>> = {};
+        for (const name of names) {
+          await press(page, 'Tab');
+          await expect(dialog.getByRole('checkbox', { name, exact: true })).toBeFocused();
+          // Whole CSS px past the box, and none for less than half of one.
+          const sides = Object.entries(await ringPastDialog(page));
+          past[name] = Object.fromEntries(sides.map(([side, by]) => [side, Math.max(0, Math.round(by))]));
+        }
+        const whole = { top: 0, right: 0, bottom: 0, left: 0 };
+        expect(past).toEqual(Object.fromEntries(names.map((name) => [name, whole])));
+      });
+    }
+  });
+}

@@ -7,6 +7,7 @@ import {
   buttonStandsOut,
   openGame,
   savedGameAt,
+  setDefaultTextSize,
   tableConfig,
   waitForScene,
   waitForTableAtRest,
@@ -102,6 +103,42 @@ for (const [what, url] of [
     await waitForScene(page, 'MainMenu');
     await expect(notice).toHaveCount(0);
     expect(refused).toBe(2);
+  });
+}
+
+for (const { name, viewport, textSize } of [
+  { name: 'an upright phone with its text made larger', viewport: { width: 360, height: 640 }, textSize: 26 },
+  {
+    name: 'a phone on its side with its text made larger',
+    viewport: { width: 640, height: 360 },
+    textSize: 26,
+  },
+  { name: 'a small phone on its side', viewport: { width: 568, height: 320 }, textSize: 16 },
+]) {
+  test.describe(`on ${name}`, () => {
+    test.use({ viewport, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+    test('the notice of a failed load lies whole in the window, its Try again within reach', async ({
+      page,
+      pageProblems,
+    }) => {
+      await setDefaultTextSize(page, textSize);
+      await page.route('**/images/cards.webp', (route) => route.fulfill({ status: 503, body: 'down' }));
+      await openGame(page);
+      const notice = page.getByRole('alert');
+      await expect(notice).toHaveText(new RegExp(`^${LOAD_FAILED_TEXT}`));
+      pageProblems.splice(0);
+      for (const part of [notice, notice.getByRole('button', { name: 'Try again' })]) {
+        const box = (await part.boundingBox())!;
+        expect(box.y, 'top').toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height, 'bottom').toBeLessThanOrEqual(viewport.height);
+      }
+      const onTop = await notice.getByRole('button').evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === button;
+      });
+      expect(onTop, 'a tap on the button reaches it').toBe(true);
+    });
   });
 }
 

@@ -7,7 +7,7 @@ import {
   settle,
 } from '../testing/fakePhone';
 import { Interstitials } from './ads';
-import { adUp } from './adUp';
+import { fullScreenAd } from './cover';
 import type { PhoneServices } from './services';
 
 const UNIT = 'unit-under-test';
@@ -180,12 +180,12 @@ describe('the ad on screen', () => {
     slot.emit('loaded');
     interstitials.showInterstitialFunc();
     // Asked to show, it covers nothing until the service says it does.
-    expect(adUp()).toBe(false);
+    expect(fullScreenAd.isUp()).toBe(false);
     slot.emit('shown');
-    expect(adUp()).toBe(true);
+    expect(fullScreenAd.isUp()).toBe(true);
     end(slot, interstitials);
     await settle();
-    expect(adUp()).toBe(false);
+    expect(fullScreenAd.isUp()).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { adShown } from './adUp';
+import { fullScreenAd } from './cover';
 import { app } from './log';
 import type { Interstitial, InterstitialEvent, PhoneServices } from './services';
 
@@ -157,7 +157,7 @@ export class Interstitials {
   /** The ad covers the game until it is dismissed. */
   private cover(): void {
     this.uncover();
-    adShown(
+    fullScreenAd.shown(
       new Promise<void>((resolve) => {
         this.endCover = resolve;
       }),

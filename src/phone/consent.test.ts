@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeConsentService, FakeGdprCheck, memoryStorage, settle } from '../testing/fakePhone';
 import { ConsentEvent, ConsentFlow, isConsentDue, renewalDays } from './consent';
-import { consentFormUp } from './consentFormUp';
+import { consentForm } from './cover';
 import { ConsentStatus, FormStatus, type GdprApplies } from './services';
 
 const NOW = Date.parse('2025-06-01T12:00:00.000Z');
@@ -246,7 +246,7 @@ describe('the consent reset from the title screen', () => {
     expect(journal).toContain('consent.showForm');
     expect(journal).not.toContain('initAd');
     // The player has not answered it yet: it covers the game.
-    expect(consentFormUp()).toBe(true);
+    expect(consentForm.isUp()).toBe(true);
   });
 
   it('does nothing without the consent service, and nothing more after a failure', async () => {

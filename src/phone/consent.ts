@@ -1,5 +1,5 @@
 import type { LocalStorageManager } from '../persistence/storage';
-import { consentFormShown } from './consentFormUp';
+import { consentForm } from './cover';
 import { app } from './log';
 import { ConsentStatus, FormStatus, GdprApplies, type PhoneServices } from './services';
 
@@ -146,7 +146,7 @@ export class ConsentFlow {
     if ((await consent.formStatus()) !== FormStatus.Available) return;
     await consent.loadForm();
     const answered = consent.showForm();
-    consentFormShown(answered);
+    consentForm.shown(answered);
     answered.catch((error: unknown) => app.consoleLog('Error Showing Consent Form: ', error));
     this.options.emit(ConsentEvent.SaveConsentDate);
   }

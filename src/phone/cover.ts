@@ -8,6 +8,11 @@ const INPUT_EVENTS = ['pointerdown', 'keydown'] as const;
 type PageInput = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
 export interface Cover {
+  /**
+   * The name of the app's event that says it has come or gone: it comes and goes on the device,
+   * with no event on the page, and the screens wake for this one.
+   */
+  readonly eventName: string;
   /** Whether it is up now. */
   isUp(): boolean;
   /** Calls `listener` with true when it comes up and false once it has gone. */
@@ -19,7 +24,7 @@ export interface Cover {
   shown(gone: Promise<unknown>, page?: PageInput): void;
 }
 
-export function makeCover(): Cover {
+export function makeCover(eventName: string): Cover {
   const listeners = new Set<(up: boolean) => void>();
   let up = false;
   /** Ends the hold of the one shown last; one shown before it ends nothing. */
@@ -32,6 +37,7 @@ export function makeCover(): Cover {
   };
 
   return {
+    eventName,
     isUp: () => up,
     on(listener) {
       listeners.add(listener);
@@ -54,3 +60,12 @@ export function makeCover(): Cover {
     },
   };
 }
+
+/** The consent form, from its showing until its answer. */
+export const consentForm = makeCover('consentFormUp');
+
+/** A full-screen ad, from the service's report that it shows until its dismissal. */
+export const fullScreenAd = makeCover('adUp');
+
+/** Every cover of the game: while any of them is up, the time of play stands still. */
+export const covers: readonly Cover[] = [consentForm, fullScreenAd];

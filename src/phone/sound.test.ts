@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SoundKey } from '../assets/sounds';
 import { FakeSound } from '../testing/fakePhone';
-import { adShown } from './adUp';
+import { fullScreenAd } from './cover';
 import type { SoundService } from './services';
 import { playNativeSound, preloadNativeSounds, WebAudioSound } from './sound';
 
@@ -233,7 +233,7 @@ describe('the game’s sounds while a full-screen ad covers it', () => {
 
       play('click');
       let dismiss: () => void = () => {};
-      adShown(
+      fullScreenAd.shown(
         new Promise<void>((resolve) => {
           dismiss = resolve;
         }),

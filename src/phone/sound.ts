@@ -1,5 +1,5 @@
 import { type SoundKey, soundFile } from '../assets/sounds';
-import { adUp } from './adUp';
+import { fullScreenAd } from './cover';
 import type { SoundService } from './services';
 
 /** The clips the device preloads, in order, by key. */
@@ -119,7 +119,7 @@ export function preloadNativeSounds(sound: SoundService | undefined): void {
  * it, such as a new deal, plays nothing, and sounds play again once it has gone.
  */
 export function playNativeSound(key: SoundKey): void {
-  if (adUp()) return;
+  if (fullScreenAd.isUp()) return;
   try {
     service?.play(key);
   } catch {

@@ -20,8 +20,7 @@ import { type GameType, readGameType } from '../core/tableau';
 import { getTitleForType } from '../core/variants';
 import { hasGameToResume, openGame } from '../persistence/sessionStore';
 import { type GameConfig, setState, storageManager } from '../persistence/storage';
-import { adEventName, adUp, onAd } from '../phone/adUp';
-import { consentFormEventName, consentFormUp, onConsentForm } from '../phone/consentFormUp';
+import { covers } from '../phone/cover';
 import { onQuitQuestion } from '../phone/quitQuestion';
 import { afterPaint } from '../ui/afterPaint';
 import { emitter, putRecord, SceneKeys } from '../ui/appState';
@@ -492,20 +491,17 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     game.on(Phaser.Core.Events.HIDDEN, stop);
     game.on(Phaser.Core.Events.VISIBLE, go);
     const stopListening = onQuitQuestion((open) => (open ? stop() : go()));
-    // The form comes and goes on the device, with no event on the page to wake the game loop
+    // A cover comes and goes on the device, with no event on the page to wake the game loop
     // for the clock's label: an event on the app's emitter wakes it.
-    const stopFollowingForm = onConsentForm((up) => {
-      go();
-      emitter.emit(consentFormEventName, up);
-    });
-    const stopFollowingAds = onAd((up) => {
-      go();
-      emitter.emit(adEventName, up);
-    });
+    const stopFollowingCovers = covers.map((cover) =>
+      cover.on((up) => {
+        go();
+        emitter.emit(cover.eventName, up);
+      }),
+    );
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       stopListening();
-      stopFollowingForm();
-      stopFollowingAds();
+      for (const stopFollowing of stopFollowingCovers) stopFollowing();
       stop();
       this.events.off(Phaser.Scenes.Events.PAUSE, stop);
       this.events.off(Phaser.Scenes.Events.RESUME, go);
@@ -517,7 +513,10 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   /** The clock runs while the table is in view and running, and no stuck notice, consent form or ad is up. */
   syncClock(): void {
     this.session.setClockRunning(
-      !this.scene.isPaused() && !document.hidden && !this.assist?.holdsClock && !consentFormUp() && !adUp(),
+      !this.scene.isPaused() &&
+        !document.hidden &&
+        !this.assist?.holdsClock &&
+        !covers.some((cover) => cover.isUp()),
     );
   }
 

@@ -85,8 +85,7 @@ export function onTap(object: Tappable, handler: () => void): void {
     if (!press || !pressed(pointer)) return;
     const laidOutAgain = press.width !== scale.width || press.height !== scale.height;
     press = undefined;
-    const ratio = scale.displayScale.x;
-    const drift = pointer.getDistance() / (Number.isFinite(ratio) && ratio > 0 ? ratio : 1);
+    const drift = pointer.getDistance() / gamePixelsPerCssPixel(scale);
     if (laidOutAgain && isPressLetGo(pointer) && drift <= TAP_DISTANCE && !restOfArrival(pointer)) handler();
   };
   // The screen's own releases come after the object's, which has already taken a release over it.
@@ -97,6 +96,12 @@ export function onTap(object: Tappable, handler: () => void): void {
     input.off(Phaser.Input.Events.POINTER_UP, released);
     input.off(Phaser.Input.Events.POINTER_UP_OUTSIDE, released);
   });
+}
+
+/** How many game pixels make one CSS pixel under the scale manager (see `SceneBase.gamePixelsPerCssPixel`). */
+function gamePixelsPerCssPixel(scale: Phaser.Scale.ScaleManager): number {
+  const ratio = scale.displayScale.x;
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : window.devicePixelRatio || 1;
 }
 
 /** How a button looks while its press would do nothing. */
@@ -215,8 +220,7 @@ export class SceneBase extends Phaser.Scene {
    * in CSS pixels, whatever the screen's pixel ratio.
    */
   gamePixelsPerCssPixel(): number {
-    const ratio = this.scale.displayScale.x;
-    return Number.isFinite(ratio) && ratio > 0 ? ratio : window.devicePixelRatio || 1;
+    return gamePixelsPerCssPixel(this.scale);
   }
 
   /** A distance in game pixels, in CSS pixels. */

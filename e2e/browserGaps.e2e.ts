@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
 import { twoGaps } from '../src/testing/positions';
+import { expect, test } from './fixtures';
 import {
   activeScenes,
   findTapMove,
@@ -162,8 +163,6 @@ test.describe('without a modal dialog element', () => {
 test('with no Object.hasOwn and local storage refused (cookies blocked), a game plays and is kept for the run', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await openGame(page, {
     before: `
       delete Object.hasOwn;
@@ -187,7 +186,6 @@ test('with no Object.hasOwn and local storage refused (cookies blocked), a game 
   const resumed = await waitForTableAtRest(page);
   expect(resumed.moves).toBe(1);
   expect(slotTexts(resumed)).toEqual(played);
-  expect(errors).toEqual([]);
 });
 
 /** Parts of the platform that one target or another lacks, each taken away before the page loads. */
@@ -259,8 +257,6 @@ const missingParts = [
 
 for (const { name, script } of missingParts) {
   test(`without ${name}, a game starts, plays and resumes after a reload`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await openGame(page, { before: script });
     await waitForScene(page, 'MainMenu');
     await tap(page, await menuPoint(page, 1));
@@ -278,7 +274,6 @@ for (const { name, script } of missingParts) {
     await expect(page.locator('dialog')).toBeVisible();
     await page.mouse.click(5, 5);
     await expect(page.locator('dialog')).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 }
 

@@ -31,14 +31,7 @@ const overlayShown = (page: import('@playwright/test').Page) =>
 
 test('with nothing stored, the loading bar fills in view and the title screen opens', async ({ page }) => {
   // Hold the card sheet back a moment, so the bar is seen part-filled.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/images/cards.webp', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, '**/images/cards.webp');
   await openGame(page);
   const fill = () => page.evaluate(() => window.quorvel?.loadingBar());
   await expect.poll(async () => (await fill())?.shown ?? 0).toBeGreaterThan(0);

@@ -44,6 +44,14 @@ const tableAt = (text: string) => ({
 
 const calls = async (page: Page) => (await phoneRecord(page)).calls;
 
+/** The title screen under consent rules, and its consent question opened by the arrow keys and Enter. */
+async function askConsentResetByKeys(page: Page) {
+  await openTitleUnderConsentRules(page);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+}
+
 test('the back key asks first; Cancel leaves the game as it was, OK leaves the app', async ({ page }) => {
   await installPhone(page, { bridge: true });
   await openGame(page, { storage: tableAt(mixed) });
@@ -125,10 +133,7 @@ test.describe('under consent rules', () => {
   test('by keyboard the consent question is read by its words, its buttons reached by Tab, and Escape cancels', async ({
     page,
   }) => {
-    await openTitleUnderConsentRules(page);
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('Enter');
+    await askConsentResetByKeys(page);
     const dialog = page.getByRole('dialog', {
       name: 'Do you want to reset the current consent settings?',
     });
@@ -149,10 +154,7 @@ test.describe('under consent rules', () => {
   test('Enter held on Cancel closes the consent question once: it does not come up again', async ({
     page,
   }) => {
-    await openTitleUnderConsentRules(page);
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('Enter');
+    await askConsentResetByKeys(page);
     const dialog = page.locator('dialog[open]');
     await expect(dialog).toHaveCount(1);
     await page.keyboard.press('Tab');

@@ -384,23 +384,30 @@ test('with winnable deals only and no deal ready yet, the table says it is findi
   );
 });
 
-/** Holds back the worker's winnable deals until the page's `releaseDeals()` is called. */
-const heldDeals = `
+/**
+ * A script that holds back the worker's messages of the type until the page's `window[release]()`
+ * is called, which hands them on; with `passAfter` those that come later go through, without it
+ * they are held too.
+ */
+const holdWorkerMessages = (type: string, release: string, passAfter: boolean) => `
   const held = [];
-  let released = false;
-  window.releaseDeals = () => {
-    released = true;
+  let passing = false;
+  window[${JSON.stringify(release)}] = () => {
+    passing = ${passAfter};
     for (const hand of held.splice(0)) hand();
   };
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     set onmessage(handler) {
       super.onmessage = (event) => {
-        if (!released && event.data && event.data.type === 'deal') held.push(() => handler(event));
+        if (!passing && event.data && event.data.type === ${JSON.stringify(type)}) held.push(() => handler(event));
         else handler(event);
       };
     }
   };`;
+
+/** Holds back the worker's winnable deals until the page's `releaseDeals()` is called. */
+const heldDeals = holdWorkerMessages('deal', 'releaseDeals', true);
 
 /** The title screen up, with "Winnable deals only" switched on. */
 const titleWithWinnableOnly = {
@@ -493,21 +500,11 @@ test('an answer that comes while the table sleeps is drawn when it comes', async
   expect(late).toBeLessThan(150);
 });
 
-/** Holds back the worker's answers about positions until the page's `releaseAnswers()` is called. */
-const heldAnswers = `
-  const held = [];
-  window.releaseAnswers = () => {
-    for (const hand of held.splice(0)) hand();
-  };
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    set onmessage(handler) {
-      super.onmessage = (event) => {
-        if (event.data && event.data.type === 'solve') held.push(() => handler(event));
-        else handler(event);
-      };
-    }
-  };`;
+/**
+ * Holds back the worker's answers about positions: the page's `releaseAnswers()` hands on those
+ * held so far, and those that come after it are held in turn.
+ */
+const heldAnswers = holdWorkerMessages('solve', 'releaseAnswers', false);
 
 test('the last game’s verdict, come late, is not shown over the next game’s deal', async ({ page }) => {
   await resumeTable(page, extensionLoses, GameType.Ormida, heldAnswers);

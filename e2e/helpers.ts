@@ -398,11 +398,11 @@ export const pageHiding = `
     look();
   });`;
 
-export type StopPage = Window & { setPageHidden(hidden: boolean): void; hideAtTableStart(): Promise<void> };
+export type HidingPage = Window & { setPageHidden(hidden: boolean): void; hideAtTableStart(): Promise<void> };
 
 /** Hides or shows a page opened with `pageHiding`. */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => (window as unknown as StopPage).setPageHidden(value), hidden);
+  await page.evaluate((value) => (window as unknown as HidingPage).setPageHidden(value), hidden);
 }
 
 /**

@@ -164,29 +164,19 @@ export async function phoneRecord(page: Page): Promise<{ calls: string[]; sounds
   });
 }
 
-export async function answerConsent(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.answerConsent?.(),
+/** Calls one of the stand-ins' hooks in the page: the test's part of what a player or a service does. */
+async function callHook(page: Page, hook: Exclude<keyof PhoneRecord, 'calls' | 'sounds'>) {
+  await page.evaluate(
+    (name) => (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord[name]?.(),
+    hook,
   );
 }
 
-export async function answerForm(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.answerForm?.());
-}
-
-export async function finishAdLoads(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.finishAdLoads?.(),
-  );
-}
-
-export async function dismissAd(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.dismissAd?.());
-}
-
-export async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { phoneRecord: PhoneRecord }).phoneRecord.pressBack?.());
-}
+export const answerConsent = (page: Page) => callHook(page, 'answerConsent');
+export const answerForm = (page: Page) => callHook(page, 'answerForm');
+export const finishAdLoads = (page: Page) => callHook(page, 'finishAdLoads');
+export const dismissAd = (page: Page) => callHook(page, 'dismissAd');
+export const pressBackKey = (page: Page) => callHook(page, 'pressBack');
 
 /** What the browser tests read of the title screen. */
 export interface MenuView {

@@ -11,13 +11,13 @@ import {
   doubleTap,
   drag,
   dragCardToSlot,
+  type HidingPage,
   openGame,
   openMenuAndPress,
   pageHiding,
   playTap,
   readTable,
   resumeTable,
-  type StopPage,
   savedGameAt,
   setFlightSpeed,
   setPageHidden,
@@ -298,7 +298,7 @@ const stops = [
   {
     name: 'the page is hidden for a while before the cards fly',
     stop: async (page: Page) => {
-      await page.evaluate(() => (window as unknown as StopPage).hideAtTableStart());
+      await page.evaluate(() => (window as unknown as HidingPage).hideAtTableStart());
       await page.waitForTimeout(1500);
     },
     resume: (page: Page) => setPageHidden(page, false),

@@ -48,7 +48,9 @@ export async function fillCache(
         const request = new Request(new URL(file, base), { cache: 'reload' });
         const response = await fetch(request);
         if (!response.ok) throw new Error(`${file}: ${response.status}`);
-        return [request, response.redirected ? await settled(response) : response] as const;
+        // A page load refuses an answer that went through a redirect, and many hosts send
+        // "index.html" on to the folder it lies in: it is stored as if it had come straight.
+        return [request, response.redirected ? await copyOf(response) : response] as const;
       }),
     );
     const cache = await caches.open(cacheName(list));
@@ -59,16 +61,19 @@ export async function fillCache(
   }
 }
 
-/**
- * The same answer as if it had come straight: a page load refuses an answer that went through a
- * redirect, and many hosts send "index.html" on to the folder it lies in.
- */
-async function settled(response: Response): Promise<Response> {
+/** A copy of the answer, with the headers given; its body is read whole. */
+async function copyOf(response: Response, headers: HeadersInit = response.headers): Promise<Response> {
   return new Response(await response.arrayBuffer(), {
     status: response.status,
     statusText: response.statusText,
-    headers: response.headers,
+    headers,
   });
+}
+
+/** The caches that builds other than this one filled. */
+async function otherBuildCaches(caches: CacheStorageLike, list: PrecacheList): Promise<string[]> {
+  const current = cacheName(list);
+  return (await caches.keys()).filter((name) => name.startsWith(CACHE_PREFIX) && name !== current);
 }
 
 /** Marks a file kept from an earlier build, which the next build does not keep again. */
@@ -86,10 +91,8 @@ export async function keepEarlierFiles(
   list: PrecacheList,
   base: string,
 ): Promise<void> {
-  const current = cacheName(list);
-  const cache = await caches.open(current);
-  for (const name of await caches.keys()) {
-    if (!name.startsWith(CACHE_PREFIX) || name === current) continue;
+  const cache = await caches.open(cacheName(list));
+  for (const name of await otherBuildCaches(caches, list)) {
     const earlier = await caches.open(name);
     for (const request of await earlier.keys()) {
       if (!earlierBuildAddress(list, base, { url: request.url, method: 'GET', mode: 'cors' })) continue;
@@ -97,12 +100,7 @@ export async function keepEarlierFiles(
       if (!response?.ok || response.headers.has(KEPT_HEADER)) continue;
       const headers = new Headers(response.headers);
       headers.set(KEPT_HEADER, '1');
-      const kept = new Response(await response.arrayBuffer(), {
-        status: response.status,
-        statusText: response.statusText,
-        headers,
-      });
-      await cache.put(request.url, kept);
+      await cache.put(request.url, await copyOf(response, headers));
     }
   }
 }
@@ -117,9 +115,7 @@ export async function dropOtherBuilds(
   list: PrecacheList,
   base: string,
 ): Promise<void> {
-  const current = cacheName(list);
-  for (const name of await caches.keys()) {
-    if (!name.startsWith(CACHE_PREFIX) || name === current) continue;
+  for (const name of await otherBuildCaches(caches, list)) {
     const cache = await caches.open(name);
     const requests = await cache.keys();
     const ours = requests.filter((request) => ofThisCopy(request.url, base));

@@ -89,7 +89,9 @@ describe('the code parses in the oldest web view the game ships to', () => {
     expect(findingsIn('sample.ts', text).map((found) => found.replace(/^\d+: /, ''))).toEqual(kinds);
   });
 
-  it('none of it is in the game’s code', () => {
+  // Parsing every module takes about a second alone, and past the default five seconds on a busy
+  // machine running the whole suite.
+  it('none of it is in the game’s code', { timeout: 30_000 }, () => {
     const files = sourceFiles(root);
     expect(files.length).toBeGreaterThan(50);
     const found = files.flatMap((file) =>

@@ -70,6 +70,13 @@ async function press(page: Page, name: string) {
   await tap(page, await controlPoint(page, name));
 }
 
+/** The variant's table one move from stuck with no reshuffle left, that move played: the notice is up. */
+async function openStuckNotice(page: Page, gameType: GameType) {
+  await openAt(page, gameType, lastMoveStuck, { reshuffles: 0 });
+  await tapCard(page, '5S');
+  await expect.poll(async () => (await assist(page)).noticeShown).toBe(true);
+}
+
 /** The clock read twice, two seconds apart. */
 async function clockOver(page: Page, ms = 2100): Promise<[number, number]> {
   const before = (await readTable(page)).clockSeconds;
@@ -105,9 +112,7 @@ test('a game with no move and no reshuffle left says so and stops the clock, acr
 test('the notice’s new game asks first, and no leaves the notice up and the clock stopped', async ({
   page,
 }) => {
-  await openAt(page, GameType.Ormida, lastMoveStuck, { reshuffles: 0 });
-  await tapCard(page, '5S');
-  await expect.poll(async () => (await assist(page)).noticeShown).toBe(true);
+  await openStuckNotice(page, GameType.Ormida);
   await press(page, 'noticeNewGame');
   await waitForScene(page, 'ConfirmationModal');
   await tap(page, await controlPoint(page, 'noButton', 'ConfirmationModal'));
@@ -127,9 +132,7 @@ test('on a very wide, low window the stuck notice lies whole between the top bar
   page,
 }) => {
   await page.setViewportSize({ width: 2000, height: 400 });
-  await openAt(page, GameType.Quorvel, lastMoveStuck, { reshuffles: 0 });
-  await tapCard(page, '5S');
-  await expect.poll(async () => (await assist(page)).noticeShown).toBe(true);
+  await openStuckNotice(page, GameType.Quorvel);
   const panel = (await assist(page)).noticePanel!;
   const bar = (await page.evaluate(() => window.quorvel!.tableTapAreas())).find(
     (view) => view.name === 'optionsMenuButton',
@@ -145,9 +148,7 @@ test('on a very wide, low window the stuck notice lies whole between the top bar
 test('a double tap on the notice’s new game asks once, and no still leaves the table in play', async ({
   page,
 }) => {
-  await openAt(page, GameType.Ormida, lastMoveStuck, { reshuffles: 0 });
-  await tapCard(page, '5S');
-  await expect.poll(async () => (await assist(page)).noticeShown).toBe(true);
+  await openStuckNotice(page, GameType.Ormida);
   // Both taps reach the page before the frame that puts the question up.
   await clickRun(page, await controlPoint(page, 'noticeNewGame'), 2, 60, true);
   await waitForScene(page, 'ConfirmationModal');

@@ -163,8 +163,9 @@ function swallowRestOfRun(win: Window, closing: MouseEvent): void {
  * A browser without the modal dialog element (Safari before 15.4, and so the web view of iOS 14
  * and early 15) makes a plain element of it. There the dialog gets the few parts of one that
  * the kit uses: `open`, `showModal` and `close` with its "close" event, Escape's "cancel", the
- * focus kept within it and given back on closing, and a backdrop of its own over the page, whose presses reach the dialog's listeners as a real
- * backdrop's do: aimed at the dialog, at their own place on the page.
+ * focus kept within it and given back on closing, and a backdrop of its own over the page, whose
+ * presses reach the dialog's listeners as a real backdrop's do: aimed at the dialog, at their own
+ * place on the page.
  */
 function giveModalParts(dialog: HTMLDialogElement): void {
   if (typeof dialog.showModal === 'function') return;

@@ -392,10 +392,12 @@ test.describe('a phone in the hand: touch, three device pixels to a CSS pixel', 
     const gap = await slotPoint(page, 25);
     await touchMove(page, held, gap);
     await touchUp(page);
-    await expect.poll(async () => slotTexts(await readTable(page))[25]).toBe('KH');
-    await waitForTableAtRest(page);
+    // The winning move: the table rests only for the moment before it hands over to the result
+    // screen, which a slow page's polling may miss.
+    await waitForScene(page, 'GameOver');
+    const won = await readTable(page);
+    expect([slotTexts(won)[25], won.moves]).toEqual(['KH', 3]);
     expect(await cardPoint(page, 'KH')).toEqual(gap);
-    expect((await readTable(page)).moves).toBe(3);
   });
 
   test('a new deal caught by the phone turning deals every card to its place in the new layout', async ({

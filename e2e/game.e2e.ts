@@ -404,10 +404,16 @@ for (const [hand, doublePress] of Object.entries(doublePresses)) {
   });
 }
 
-for (const [hand, doublePress] of Object.entries(doublePresses)) {
-  test(`a dialog closed by a ${hand === 'mouse' ? 'double click' : 'double tap'} outside it plays no card beneath`, async ({
-    page,
-  }) => {
+const closingPresses = {
+  'double click': doublePresses.mouse,
+  'double tap': doublePresses.finger,
+  // A slow phone hears the second tap half a second after the first, though the taps' own times
+  // lie 120 ms apart.
+  'double tap, heard late,': (page: Page, point: Point) => touchRun(page, point, 2, 60, 500),
+};
+
+for (const [press, doublePress] of Object.entries(closingPresses)) {
+  test(`a dialog closed by a ${press} outside it plays no card beneath`, async ({ page }) => {
     const before = await openAt(page, GameType.Quorvel, mixed);
     const dialog = page.locator('dialog[open]');
     const five = await cardPoint(page, '5S');

@@ -80,13 +80,21 @@ export async function touchFingers(
 /**
  * Taps the point `count` times with one finger, each touch's start and end stamped `gapMs` after
  * the one before, as a person's quick taps are: the page reads the times the events carry, so a
- * slow renderer that delivers them late does not pull a double tap apart.
+ * slow renderer that delivers them late does not pull a double tap apart. With `heardLateMs`,
+ * each tap after the first is sent that long after the one before, as a slow phone hears them.
  */
-export async function touchRun(page: Page, point: Point, count: number, gapMs = 60): Promise<void> {
+export async function touchRun(
+  page: Page,
+  point: Point,
+  count: number,
+  gapMs = 60,
+  heardLateMs = 0,
+): Promise<void> {
   const client = await session(page);
   const start = Date.now() / 1000;
   let step = 0;
   for (let tap = 0; tap < count; tap++) {
+    if (tap > 0 && heardLateMs > 0) await page.waitForTimeout(heardLateMs);
     for (const type of ['touchStart', 'touchEnd'] as const) {
       await client.send('Input.dispatchTouchEvent', {
         type,

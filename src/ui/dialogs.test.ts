@@ -227,6 +227,40 @@ describe('closing a dialog', () => {
     expect([beneath.mock.calls.length, press.defaultPrevented]).toEqual(kept ? [0, true] : [1, false]);
   });
 
+  it.each<[string, number, boolean]>([
+    ['begun within a double tap of it, though heard half a second later', 120, true],
+    ['begun after a double tap of it', 420, false],
+  ])(
+    'after a close by a tap, a tap where it was %s is judged by the time it carries',
+    async (_, begun, kept) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const result = openDialog({});
+        const dialog = theDialog();
+        placeBox(dialog);
+        const closedAt = performance.now();
+        tap(dialog, [50, 150]);
+        await result;
+        // A slow page hears the next tap long after its time.
+        vi.advanceTimersByTime(500);
+        const beneath = vi.fn();
+        document.body.addEventListener('mousedown', beneath);
+        const press = new MouseEvent('mousedown', {
+          bubbles: true,
+          cancelable: true,
+          clientX: 52,
+          clientY: 150,
+        });
+        Object.defineProperty(press, 'timeStamp', { value: closedAt + begun });
+        document.body.dispatchEvent(press);
+        document.body.removeEventListener('mousedown', beneath);
+        expect([beneath.mock.calls.length, press.defaultPrevented]).toEqual(kept ? [0, true] : [1, false]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('closes two dialogs opened one after the other independently', async () => {
     const first = vi.fn();
     const second = vi.fn();

@@ -108,7 +108,8 @@ let stopSwallowing: () => void = () => {};
  * within a double tap's time of the closing one, and about where it was (the second tap of a
  * double tap on the backdrop or on a button), reaches nothing beneath, where it would play a
  * card or press a button of the screen that the dialog uncovered. A press elsewhere is the
- * player's next one, and goes through.
+ * player's next one, and goes through. The press is judged by the time it carries, not by when
+ * it arrives: a slow page hears the second tap of a quick pair long after the first.
  */
 function swallowRestOfRun(win: Window, closing: MouseEvent): void {
   stopSwallowing();
@@ -147,16 +148,12 @@ function swallowRestOfRun(win: Window, closing: MouseEvent): void {
   const options = { capture: true, passive: false };
   const stop = (): void => {
     if (stopSwallowing === stop) stopSwallowing = () => {};
-    win.clearTimeout(timer);
     for (const type of PRESS_STARTS) win.removeEventListener(type, onStart, options);
     for (const type of PRESS_ENDS) win.removeEventListener(type, onEnd, options);
   };
   for (const type of PRESS_STARTS) win.addEventListener(type, onStart, options);
   for (const type of PRESS_ENDS) win.addEventListener(type, onEnd, options);
   stopSwallowing = stop;
-  const timer = win.setTimeout(() => {
-    if (!held) stop();
-  }, DOUBLE_TAP_MS);
 }
 
 /**

@@ -627,9 +627,10 @@ test('a press that begins off a button and slides onto it presses nothing; a tap
   await tapCard(page, '5S');
   await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
   await waitForTableAtRest(page);
-  // A locked card takes no press: the finger lands on it, slides and lets go over the button.
+  // A locked card takes no press: the finger lands on it, slides and lets go over the button. A
+  // few moves make the slide, and keep the six slides within the test's time on a busy machine.
   const slideOnto = async (name: string) =>
-    drag(page, await cardPoint(page, '2S'), await controlPoint(page, name));
+    drag(page, await cardPoint(page, '2S'), await controlPoint(page, name), 3);
   for (const name of ['undoButton', 'reshuffleButton', 'optionsMenuButton', 'gamesMenuButton']) {
     await slideOnto(name);
     await page.waitForTimeout(300);

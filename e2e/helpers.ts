@@ -298,15 +298,19 @@ export async function tapCard(page: Page, card: string): Promise<void> {
   await tap(page, await cardPoint(page, card));
 }
 
-/** Presses on a card, moves the pointer in steps to the target, and lets go there. */
+/**
+ * Presses on a card, moves the pointer in `steps` to the target, and lets go there. Each move
+ * waits for a frame, which a busy software renderer can take a second to draw: a test of many
+ * drags whose way does not matter takes fewer steps.
+ */
 export async function drag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
+  steps = 12,
 ): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  const steps = 12;
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
   }

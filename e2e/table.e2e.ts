@@ -121,9 +121,11 @@ test('a drag drops a card on the gap nearest to where it is let go', async ({ pa
 test('a drop the rule refuses sends the card back, uncounted', async ({ page }) => {
   await openAt(page);
   const home = await cardPoint(page, '5S');
-  // A gap right of a King, a column-0 gap (Deuces only), a full slot.
+  // Where the card is let go decides, not its way there: the six drags take a few moves each,
+  // which keeps them within the test's time on a busy machine. A gap right of a King, a column-0
+  // gap (Deuces only), a full slot.
   for (const target of [38, 13, 26]) {
-    await dragCardToSlot(page, '5S', target);
+    await drag(page, home, await slotPoint(page, target), 4);
     await expect.poll(() => cardPoint(page, '5S')).toEqual(home);
   }
   // Let go a little off its own slot, then on the dealer and on the ground.
@@ -132,7 +134,7 @@ test('a drop the rule refuses sends the card back, uncounted', async ({ page }) 
     await slotPoint(page, 'dealer'),
     await slotPoint(page, 'ground'),
   ]) {
-    await drag(page, home, to);
+    await drag(page, home, to, 4);
     await expect.poll(() => cardPoint(page, '5S')).toEqual(home);
   }
   const view = await readTable(page);
@@ -238,7 +240,8 @@ test('while a tapped card flies, taps on cards, drags, undo and reshuffle change
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
   const two = await cardPoint(page, '2H');
   await tap(page, two);
-  await drag(page, two, await slotPoint(page, 13));
+  // A drag of a few moves, which a busy renderer draws sooner than one of many.
+  await drag(page, two, await slotPoint(page, 13), 4);
   await tap(page, await controlPoint(page, 'undoButton'));
   await tap(page, await controlPoint(page, 'reshuffleButton'));
   expect((await readTable(page)).isMoving).toBe(true);
@@ -263,7 +266,8 @@ test('taps and drags while a new game is dealt change nothing', async ({ page })
   await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
   const slot = await slotPoint(page, 20);
   await tap(page, slot);
-  await drag(page, slot, await slotPoint(page, 30));
+  // A drag of a few moves, which a busy renderer draws sooner than one of many.
+  await drag(page, slot, await slotPoint(page, 30), 4);
   await tap(page, await controlPoint(page, 'undoButton'));
   await setFlightSpeed(page, 1);
   const view = await waitForTableAtRest(page, 30_000);

@@ -32,7 +32,11 @@ function tableTakes(session: GameSession, move: SolverMove): boolean {
 }
 
 describe('the hint', () => {
-  it('is a move the table takes, on played positions, with and without what a search proved', () => {
+  // Sixty searched positions are fixed work whose time is not: over a second here, several more
+  // on a busy machine.
+  it('is a move the table takes, on played positions, with and without what a search proved', {
+    timeout: 30_000,
+  }, () => {
     const random = new IntegerRandom(13).random;
     const table = new LossTable(1 << 20);
     for (let i = 0; i < 60; i++) {

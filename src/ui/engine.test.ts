@@ -105,10 +105,12 @@ describe('the engine entry', () => {
   let engine: Record<string, unknown>;
   const use = findEngineUse();
 
+  // Loading the engine's whole source is fixed work whose time is not: a few seconds here, more
+  // than the default ten on a busy machine.
   beforeAll(async () => {
     stubCanvas();
     engine = (await import('./engine')) as Record<string, unknown>;
-  });
+  }, 60_000);
 
   test('the game reaches the engine through namespaces, factories and the loader', () => {
     // Guards the scan itself: a change of style that hid every use would pass the tests below.

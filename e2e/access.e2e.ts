@@ -266,6 +266,14 @@ async function focusOptionsMenu(page: Page) {
   await press(page, 'ArrowRight', 3);
 }
 
+/** Opens the options menu by keys and goes across it to the named item, `arrows` steps in. */
+async function focusOptionsItem(page: Page, arrows: number, name: string) {
+  await focusOptionsMenu(page);
+  await press(page, 'Enter');
+  await press(page, 'ArrowRight', arrows);
+  expect((await focusedItem(page)).name).toBe(name);
+}
+
 test('by keyboard: a menu opens onto its first button, Escape closes it and a dialog, N asks first', async ({
   page,
 }) => {
@@ -325,10 +333,7 @@ test('by keyboard: the statistics keep the focus while Tab and Shift+Tab are pre
   page,
 }) => {
   await openAt(page, twoGaps);
-  await focusOptionsMenu(page);
-  await press(page, 'Enter');
-  await press(page, 'ArrowRight', 2);
-  expect((await focusedItem(page)).name).toBe('Statistics');
+  await focusOptionsItem(page, 2, 'Statistics');
   await press(page, 'Enter');
   const dialog = page.getByRole('dialog', { name: 'Quorvel' });
   await expect(dialog).toContainText('Win Rate');
@@ -386,10 +391,7 @@ test.describe('on a window too low for the rules', () => {
     page,
   }) => {
     await openAt(page, twoGaps);
-    await focusOptionsMenu(page);
-    await press(page, 'Enter');
-    await press(page, 'ArrowRight', 3);
-    expect((await focusedItem(page)).name).toBe('Help');
+    await focusOptionsItem(page, 3, 'Help');
     await press(page, 'Enter');
     const body = page.locator('dialog[open] .dialog-body');
     await expect(body).toHaveCount(1);

@@ -1,18 +1,12 @@
 import type { SolverPosition } from './solverPosition';
 import type { DealAnswer, SolveAnswer, SolverAnswer, SolverRequest } from './solverProtocol';
 
-/** The part of a worker the client uses, so that tests can stand in for one. */
+/** The part of a worker the client uses: the page gives it the solver's worker, tests a stand-in. */
 export interface WorkerLike {
   postMessage(message: SolverRequest): void;
   onmessage: ((event: { data: SolverAnswer }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   terminate(): void;
-}
-
-export function startSolverWorker(): WorkerLike {
-  return new Worker(new URL('./solverWorker.ts', import.meta.url), {
-    type: 'module',
-  }) as unknown as WorkerLike;
 }
 
 /**
@@ -35,7 +29,7 @@ export class SolverClient {
   /** Called once, when the worker fails. */
   onBroken: (() => void) | undefined;
 
-  constructor(createWorker: () => WorkerLike = startSolverWorker) {
+  constructor(createWorker: () => WorkerLike) {
     this.worker = createWorker();
     this.worker.onmessage = (event) => this.receive(event.data);
     this.worker.onerror = () => {

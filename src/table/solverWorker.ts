@@ -1,8 +1,8 @@
 // The solver's worker: it hands every message to the service and lets the service work in
 // slices, yielding to the message queue between them through a message channel (a zero-delay
 // timer would be held back to a few milliseconds once nested).
-import type { SolverAnswer } from './solverProtocol';
-import { SolverService } from './solverService';
+import type { SolverAnswer } from '../core/solverProtocol';
+import { SolverService } from '../core/solverService';
 
 interface WorkerScope {
   onmessage: ((event: { data: unknown }) => void) | null;

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import {
   activeScenes,
   buttonStandsOut,
+  controlPoint,
   openGame,
   savedGameAt,
   setDefaultTextSize,
@@ -384,6 +385,32 @@ test('the game makes one audio context, its own, once the first screen is up, wh
       ),
     )
     .toEqual(['running']);
+});
+
+test('a press before the sounds are decoded still sounds, a moment late', async ({ page }) => {
+  // On a slow phone the clips are still being decoded when the first press comes (its gesture
+  // makes the audio context, which the decoding waits for): here each is decoded just after the
+  // release that pressed the button has been handled.
+  const slowDecoding = `
+    window.__started = [];
+    let released;
+    const release = new Promise((resolve) => { released = resolve; });
+    window.addEventListener('mouseup', () => released());
+    AudioContext.prototype.decodeAudioData = function () {
+      return release.then(() => new AudioBuffer({ length: 441, sampleRate: 44100 }));
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args) {
+      window.__started.push(this.buffer.duration);
+      return start.apply(this, args);
+    };`;
+  await openGame(page, { before: slowDecoding });
+  await waitForScene(page, 'MainMenu');
+  const share = await controlPoint(page, 'shareButton', 'MainMenu');
+  await page.mouse.click(share.x, share.y);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __started: number[] }).__started))
+    .toEqual([0.01]);
 });
 
 test('on a first visit that deals at once, the sound is set up only once the deal is over', async ({

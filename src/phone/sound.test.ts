@@ -170,6 +170,77 @@ describe('the clip asked for by the gesture that starts the audio', () => {
   });
 });
 
+describe('the clip asked for by the first press, before the clips are decoded', () => {
+  /** A running context whose decoding ends when the test says, recording the clips it plays. */
+  class DecodingContext {
+    static last: DecodingContext | undefined;
+    state = 'running';
+    readonly played: unknown[] = [];
+    readonly destination = {};
+    private decoded: (() => void)[] = [];
+    constructor() {
+      DecodingContext.last = this;
+    }
+    decodeAudioData(data: ArrayBuffer) {
+      return new Promise((resolve) => this.decoded.push(() => resolve({ length: data.byteLength })));
+    }
+    finishDecoding() {
+      for (const done of this.decoded.splice(0)) done();
+    }
+    async resume() {}
+    createBufferSource() {
+      const source = {
+        buffer: undefined as unknown,
+        connect: () => {},
+        start: () => this.played.push(source.buffer),
+      };
+      return source;
+    }
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['plays once it is decoded, a moment later', 50, 1],
+    ['is dropped when it is decoded only long after', 2000, 0],
+  ])('%s', async (_, decodedAfterMs, plays) => {
+    vi.stubGlobal('AudioContext', DecodingContext);
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    let now = 0;
+    // The context is made only by the press: the page has had no quiet moment yet.
+    const sound = new WebAudioSound(
+      async () => new ArrayBuffer(4),
+      new Promise(() => {}),
+      () => now,
+    );
+    const loaded = sound.preload('click', 'sounds/click.mp3');
+    await settle();
+    page.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    const context = DecodingContext.last!;
+    sound.play('click');
+    expect(context.played).toHaveLength(0);
+    now += decodedAfterMs;
+    context.finishDecoding();
+    await loaded;
+    await settle();
+    expect(context.played).toHaveLength(plays);
+  });
+
+  it('asks nothing of a clip that failed to load', async () => {
+    vi.stubGlobal('AudioContext', DecodingContext);
+    vi.stubGlobal('window', new EventTarget());
+    const sound = new WebAudioSound(async () => {
+      throw new Error('sounds/click.mp3: 404');
+    });
+    await expect(sound.preload('click', 'sounds/click.mp3')).rejects.toThrow('404');
+    sound.play('click');
+    await settle();
+    expect(DecodingContext.last!.played).toHaveLength(0);
+  });
+});
+
 describe('the game’s sounds while a full-screen ad covers it', () => {
   /** An audio context that runs from the start and records the clips it plays. */
   class RunningContext {

@@ -7,7 +7,10 @@ export const nativeClips: readonly (readonly [SoundKey, string])[] = (
   ['click', 'move', 'gameover', 'deal', 'pop'] as const
 ).map((key) => [key, soundFile(key, 'mp3')] as const);
 
-/** How late a clip asked for while the audio starts may still play: later, it would not match what it sounds for. */
+/**
+ * How late a clip asked for while the audio starts, or while the clip is decoded, may still play:
+ * later, it would not match what it sounds for.
+ */
 export const LATE_CLIP_MS = 250;
 
 /**
@@ -24,6 +27,8 @@ export class WebAudioSound implements SoundService {
   /** The context's start asked for by the last gesture, until it settles. */
   private starting: Promise<unknown> | undefined;
   private readonly buffers = new Map<string, AudioBuffer>();
+  /** The clips on their way (fetched, then decoded once the context is there), by key. */
+  private readonly coming = new Map<string, Promise<unknown>>();
   private readonly made: Promise<AudioContext | undefined>;
   private make: () => void = () => {};
 
@@ -62,24 +67,42 @@ export class WebAudioSound implements SoundService {
     return this.context;
   }
 
-  async preload(key: string, path: string): Promise<void> {
+  preload(key: string, path: string): Promise<void> {
+    const loaded = this.load(key, path);
+    this.coming.set(
+      key,
+      loaded.catch(() => {}),
+    );
+    return loaded;
+  }
+
+  private async load(key: string, path: string): Promise<void> {
     const data = await this.fetchClip(path);
     const context = await this.made;
     if (!context) return;
     this.buffers.set(key, await context.decodeAudioData(data));
   }
 
+  /**
+   * Plays a clip. One asked for while the audio starts, or while the clip is still on its way
+   * (a press before the first quiet moment makes the context, and so starts the decoding), plays
+   * once both are done, if that comes within `LATE_CLIP_MS`.
+   */
   play(key: string): void {
     const context = this.context;
     const buffer = this.buffers.get(key);
-    if (!context || !buffer) return;
-    if (context.state === 'running') {
+    if (!context) return;
+    if (buffer && context.state === 'running') {
       this.start(context, buffer);
       return;
     }
+    const coming = buffer ? undefined : this.coming.get(key);
+    if (!coming && !this.starting) return;
     const asked = this.now();
-    void this.starting?.then(() => {
-      if (context.state === 'running' && this.now() - asked <= LATE_CLIP_MS) this.start(context, buffer);
+    void Promise.all([coming, this.starting]).then(() => {
+      const ready = this.buffers.get(key);
+      if (ready && context.state === 'running' && this.now() - asked <= LATE_CLIP_MS)
+        this.start(context, ready);
     });
   }
 

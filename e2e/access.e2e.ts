@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
 import { buildSavedGame } from '../src/persistence/savedGame';
-import { extensionLoses, lastMoveStuck, threeToWin, twoGaps } from '../src/testing/positions';
+import { deuceToDrag, extensionLoses, lastMoveStuck, threeToWin, twoGaps } from '../src/testing/positions';
 import { sessionFromText } from '../src/testing/tableauText';
 import { expect, test } from './fixtures';
 import {
@@ -439,6 +439,31 @@ test('the hint key shows and reads a hint, rings its card, and Enter plays it; n
   expect(await focusedItem(page)).toMatchObject({ item: 'slot-47', ring: true });
   await press(page, 'Enter');
   await expect.poll(async () => slotTexts(await readTable(page))[51]).toBe('JS');
+});
+
+test('a hinted Deuce that a tap would send to another gap goes to the hinted gap on Enter, where a mouse drags it', async ({
+  page,
+}) => {
+  await openAt(page, deuceToDrag);
+  await expect.poll(async () => (await readTable(page)).assist.badge).toBe('not without a reshuffle');
+  await press(page, 'h');
+  await expect
+    .poll(async () => (await readTable(page)).assist.hint)
+    .toMatchObject({ card: '2D', target: 39, dragCue: true });
+  expect(await focusedItem(page)).toMatchObject({ item: 'slot-25', ring: true });
+  await press(page, 'Enter');
+  await expect(liveRegion(page)).toHaveText('Deuce of diamonds to row 4, column 1');
+  const view = await settled(page);
+  expect(slotTexts(view)[39]).toBe('2D');
+  expect(slotTexts(view)[13]).toBe('..');
+  expect(view.moves).toBe(1);
+
+  // With no hint on show, Enter taps the Deuce as before: to the first empty slot of column 0.
+  await press(page, 'u');
+  expect(slotTexts(await settled(page))[25]).toBe('2D');
+  expect((await focusedItem(page)).item).toBe('slot-25');
+  await press(page, 'Enter');
+  await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2D');
 });
 
 test('the stuck notice is read out, and its buttons are reached by the arrow keys', async ({ page }) => {

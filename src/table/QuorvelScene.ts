@@ -645,12 +645,22 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
 
   /**
    * The card of a slot played by key or by a screen reader's button: a tap on it, in either tap
-   * mode, since a key press is never a stray touch. A card that does not move says why.
+   * mode, since a key press is never a stray touch. A card that does not move says why. A hinted
+   * Deuce that a tap would send to another gap goes to the hinted one: a key cannot drag it there.
    */
   playSlot(slot: number): void {
     const card = this.rowDecks[slot]?.getTopCard();
     if (!card || !this.acceptsInput()) return;
     if (this.hidePopups()) return;
+    const hinted = this.assist.shownHint;
+    if (hinted?.hint.dragCue && hinted.card === card && hinted.target) {
+      const move = this.session.drop(card, hinted.target);
+      if (move.ok) {
+        this.assist.changed();
+        this.moveSingleCard(this.control(card), move, 0, 300);
+        return;
+      }
+    }
     const move = this.checkForCardMove(this.control(card), this.rowDecks[slot]);
     if (!move.ok) this.access?.refused(move.reason, card);
   }

@@ -450,6 +450,8 @@ test('a hinted Deuce that a tap would send to another gap goes to the hinted gap
   await expect
     .poll(async () => (await readTable(page)).assist.hint)
     .toMatchObject({ card: '2D', target: 39, dragCue: true });
+  // The key's Enter plays it there: the words ask for no drag.
+  await expect(liveRegion(page)).toHaveText('Hint: Deuce of diamonds to row 4, column 1');
   expect(await focusedItem(page)).toMatchObject({ item: 'slot-25', ring: true });
   await press(page, 'Enter');
   await expect(liveRegion(page)).toHaveText('Deuce of diamonds to row 4, column 1');

@@ -1005,13 +1005,15 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     this.assist.requestHint();
   }
 
-  /** Says the hint shown; asked for by key, the focus goes to its card, where Enter plays it. */
+  /**
+   * Says the hint shown; asked for by key, the focus goes to its card, where Enter plays it, so
+   * that a Deuce to drag is not said to need dragging.
+   */
   private hintShown(shown: ShownHint): void {
     const slot = shown.target ? this.rowDecks.indexOf(shown.target) : -1;
+    const dragCue = shown.hint.dragCue && !this.hintByKey;
     const words =
-      shown.card && slot >= 0
-        ? hintWords({ card: shown.card, slot, dragCue: shown.hint.dragCue })
-        : hintWords('reshuffle');
+      shown.card && slot >= 0 ? hintWords({ card: shown.card, slot, dragCue }) : hintWords('reshuffle');
     this.access?.announce(words);
     if (!this.hintByKey || !this.access) return;
     this.hintByKey = false;

@@ -13,6 +13,8 @@ export const test = base.extend<{ pageProblems: string[] }>({
         const text = message.text();
         // Headless Chromium draws WebGL in software and says so; that is the machine, not the game.
         if (text.includes('GL Driver Message') || text.includes('GPU stall')) return;
+        // The engine says when the browser takes its WebGL context away and gives it back.
+        if (/^WebGL Context (lost|restored)\. Renderer /.test(text)) return;
         // Most tests run without the service worker (see the config); Playwright says so.
         if (text === 'Service Worker registration blocked by Playwright') return;
         // The engine asks that a cancelled touch keep no default, which the browser cannot grant.

@@ -6,7 +6,8 @@ import { creditSleep, gameStillness, passOverStepBack, type SceneManagerLike } f
  * every scene is still, and anything that can change the picture wakes it: input and window
  * events on the page, a scene being started, paused, resumed, put to sleep or reordered, a tween
  * or timer being added, an event on one of the app's own emitters, the next timer that falls due,
- * and the next change a running scene makes by itself (the clock's label, see `ChangesByItself`).
+ * the next change a running scene makes by itself (the clock's label, see `ChangesByItself`), and
+ * the drawing context given back after the browser took it away.
  *
  * The engine advances its timers by the loop's step and its tweens by the wall clock, so a sleep
  * must not change either: on waking, the timers that were waiting are credited the time slept,
@@ -202,6 +203,10 @@ export function installFrameLoop(game: Phaser.Game, emitters: readonly EmitterLi
   callAfter(Phaser.Tweens.TweenManager.prototype, TWEEN_ADDERS, wake);
   tweenClocksPassOverStepBack();
   for (const emitter of emitters) callAfter(emitter, ['emit'], wake);
+  // A WebGL context the browser gives back is blank until a frame draws it again.
+  const wakeOnRestore = () => game.canvas.addEventListener('webglcontextrestored', wake);
+  if (game.canvas) wakeOnRestore();
+  else game.events.once(Phaser.Core.Events.BOOT, wakeOnRestore);
 
   return {
     wake,

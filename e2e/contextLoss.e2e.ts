@@ -1,7 +1,26 @@
 import type { Page } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
 import { nearWin, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
-import { openGame, openMenuAndPress, resumeTable, tapCard, waitForScene, waitForSleep } from './helpers';
+import {
+  findTapMove,
+  openGame,
+  openMenuAndPress,
+  playTap,
+  pressButton,
+  readTable,
+  resumeTable,
+  seededPageRandom,
+  setFlightSpeed,
+  slotTexts,
+  slowTableFromStart,
+  stored,
+  tableConfig,
+  tapCard,
+  waitForScene,
+  waitForSleep,
+  waitForTableAtRest,
+} from './helpers';
 
 // The browser may take the canvas's drawing context away (a phone's app sent to the background,
 // memory pressure, a crash of the graphics process) and give it back later. WebGL's loss is
@@ -170,3 +189,129 @@ for (const screen of screens) {
     await expectPictureBack(page, before, screen.name);
   });
 }
+
+/**
+ * Waits until the table rests and its solver has given its word on the position, which the
+ * badge shows: the answer comes from a worker, in its own time.
+ */
+async function settle(page: Page): Promise<void> {
+  await waitForTableAtRest(page);
+  await expect.poll(async () => (await readTable(page)).assist.badge).not.toBe('');
+  await waitForSleep(page);
+}
+
+/** The table, once settled, shows what a fresh page shows of the same stored game. */
+async function expectSameAsFresh(page: Page, what: string): Promise<void> {
+  await settle(page);
+  const kept = await picture(page);
+  const clock = await clockBox(page);
+  await page.reload();
+  await settle(page);
+  expect(await differing(page, kept, await picture(page), [clock]), what).toBeLessThanOrEqual(16);
+}
+
+test('a deal and a flight go on through a lost context, and the table comes back whole and plays on', async ({
+  page,
+}) => {
+  // The same deal each run, on which the solver gives its word.
+  await openGame(page, {
+    before: seededPageRandom,
+    storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) },
+  });
+  await slowTableFromStart(page, 0.05);
+  await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+  // Lost and given back while the cards fly to their slots.
+  await loseContext(page);
+  await page.waitForTimeout(500);
+  await restoreContext(page);
+  expect((await readTable(page)).isMoving, 'still dealing when the context came back').toBe(true);
+  await setFlightSpeed(page, 1);
+  await expectSameAsFresh(page, 'the table dealt');
+
+  // Lost while a card flies, which lands unseen; the game is kept as it lands.
+  const move = (await findTapMove(page))!;
+  await setFlightSpeed(page, 0.05);
+  await tapCard(page, move.card);
+  await expect.poll(async () => (await readTable(page)).isMoving).toBe(true);
+  await loseContext(page);
+  await setFlightSpeed(page, 1);
+  const landed = await waitForTableAtRest(page);
+  expect(slotTexts(landed)[move.target]).toBe(move.card);
+  const games = (await stored(page, 'quorvel-games')) as Record<string, { moves: number }>;
+  expect(games[GameType.Quorvel].moves).toBe(1);
+  // Still while lost, the loop sleeps as it does in view: no frames are spent on a lost context.
+  await waitForSleep(page);
+  await restoreContext(page);
+  await expectSameAsFresh(page, 'the table after the flight');
+
+  // After a loss the table takes taps: a move, its undo, and a reload resumes the game.
+  await loseAndRestore(page);
+  const next = (await findTapMove(page))!;
+  await playTap(page, next.card, next.target);
+  await pressButton(page, 'undoButton');
+  await expect.poll(async () => slotTexts(await readTable(page))[next.target]).toBe('..');
+  const before = slotTexts(await waitForTableAtRest(page));
+  await page.reload();
+  expect(slotTexts(await waitForTableAtRest(page))).toEqual(before);
+});
+
+test('the clock counts the time of play through a lost context', async ({ page }) => {
+  await resumeTable(page, twoGaps);
+  const start = (await readTable(page)).clockSeconds;
+  const startedAt = Date.now();
+  await loseContext(page);
+  await page.waitForTimeout(3_000);
+  const lostFor = (Date.now() - startedAt) / 1000;
+  const lost = (await readTable(page)).clockSeconds - start;
+  await restoreContext(page);
+  // The page stayed in view: the game was in play all along, seen or not.
+  expect(lost).toBeGreaterThanOrEqual(Math.floor(lostFor) - 1);
+  expect(lost).toBeLessThanOrEqual(Math.ceil(lostFor) + 1);
+  await page.waitForTimeout(1_000);
+  const after = (await readTable(page)).clockSeconds - start;
+  expect(after - lost).toBeGreaterThanOrEqual(0);
+  expect(after - lost).toBeLessThanOrEqual(2);
+});
+
+test('a table laid out again while its context is lost comes back whole at its new size', async ({
+  page,
+}) => {
+  await resumeTable(page, twoGaps);
+  await waitForSleep(page);
+  // A phone turned while the game was away.
+  await loseContext(page);
+  await page.setViewportSize({ width: 600, height: 900 });
+  await expect.poll(() => page.evaluate(() => window.game!.scale.width)).toBe(600);
+  await waitForSleep(page);
+  await restoreContext(page);
+  await expectSameAsFresh(page, 'the table at its new size');
+});
+
+test('a context lost while the game loads and restored on the title screen gives the whole title screen', async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/images/cards.webp', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openGame(page);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.quorvel?.loadingBar()))?.shown ?? 0)
+    .toBeGreaterThan(0);
+  // The rest of the pictures arrive, and the title screen opens, while the context is lost.
+  await loseContext(page);
+  release();
+  await waitForScene(page, 'MainMenu');
+  await waitForSleep(page);
+  await restoreContext(page);
+  await waitForSleep(page);
+  const loaded = await picture(page);
+  await page.reload();
+  await waitForScene(page, 'MainMenu');
+  await waitForSleep(page);
+  expect(await differing(page, loaded, await picture(page))).toBeLessThanOrEqual(16);
+});

@@ -6,12 +6,14 @@ import {
   findTapMove,
   openGame,
   openMenuAndPress,
+  pageHiding,
   playTap,
   pressButton,
   readTable,
   resumeTable,
   seededPageRandom,
   setFlightSpeed,
+  setPageHidden,
   slotTexts,
   slowTableFromStart,
   stored,
@@ -314,4 +316,23 @@ test('a context lost while the game loads and restored on the title screen gives
   await waitForScene(page, 'MainMenu');
   await waitForSleep(page);
   expect(await differing(page, loaded, await picture(page))).toBeLessThanOrEqual(16);
+});
+
+test('a context lost and given back while the game is away comes back whole, the time away not counted', async ({
+  page,
+}) => {
+  await resumeTable(page, twoGaps, GameType.Quorvel, pageHiding);
+  await settle(page);
+  const before = await picture(page);
+  // A phone's app sent to the background loses its context, and is given it back on its return.
+  await loseContext(page);
+  await setPageHidden(page, true);
+  const away = (await readTable(page)).clockSeconds;
+  await page.waitForTimeout(2_000);
+  await restoreContext(page);
+  await page.waitForTimeout(500);
+  expect((await readTable(page)).clockSeconds).toBe(away);
+  await setPageHidden(page, false);
+  expect((await readTable(page)).clockSeconds - away).toBeLessThanOrEqual(1);
+  await expectPictureBack(page, before, 'the table back from the background');
 });

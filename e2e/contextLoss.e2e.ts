@@ -289,7 +289,7 @@ test('a table laid out again while its context is lost comes back whole at its n
   await expectSameAsFresh(page, 'the table at its new size');
 });
 
-test('a context lost while the game loads and restored on the title screen gives the whole title screen', async ({
+test('a context lost on the loading screen comes back whole there, and one lost until the title screen opens gives it whole', async ({
   page,
 }) => {
   let release: () => void = () => {};
@@ -304,6 +304,21 @@ test('a context lost while the game loads and restored on the title screen gives
   await expect
     .poll(async () => (await page.evaluate(() => window.quorvel?.loadingBar()))?.shown ?? 0)
     .toBeGreaterThan(0);
+  // The loading screen waits for the card sheet, still (its loop runs while the load is under
+  // way), once the page's cover has gone and the bar's pictures are in.
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.getElementById('overlay')!).display))
+    .toBe('none');
+  let loading = await picture(page);
+  await expect
+    .poll(async () => {
+      const last = loading;
+      loading = await picture(page);
+      return differing(page, last, loading);
+    })
+    .toBe(0);
+  await loseAndRestore(page);
+  await expectPictureBack(page, loading, 'the loading screen');
   // The rest of the pictures arrive, and the title screen opens, while the context is lost.
   await loseContext(page);
   release();

@@ -95,7 +95,7 @@ async function differing(
       };
       const [one, two] = await Promise.all(pngs.map(read));
       if (one.width !== two.width || one.height !== two.height) return Number.POSITIVE_INFINITY;
-      const out = (x: number, y: number) =>
+      const leftOutAt = (x: number, y: number) =>
         boxes.some(
           (box) =>
             box &&
@@ -113,7 +113,7 @@ async function differing(
         );
         if (apart <= 8) continue;
         const p = i / 4;
-        if (!out(p % one.width, Math.floor(p / one.width))) count++;
+        if (!leftOutAt(p % one.width, Math.floor(p / one.width))) count++;
       }
       return count;
     },

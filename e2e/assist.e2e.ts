@@ -19,6 +19,7 @@ import {
   cardPoint,
   clickRun,
   controlPoint,
+  cssRect,
   dragCardToSlot,
   openGame,
   type Renderer,
@@ -107,6 +108,53 @@ test('a game with no move and no reshuffle left says so and stops the clock, acr
   await expect
     .poll(async () => (await readTable(page)).clockSeconds, { timeout: 5000 })
     .toBeGreaterThan(before);
+});
+
+/** The device pixels of the Hint control's yellow where the control is drawn in play. */
+async function hintYellow(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const shot = await page.screenshot({ clip: box, animations: 'disabled' });
+  return page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i] > 200 && data[i + 1] > 170 && data[i + 2] < 140) count++;
+    }
+    return count;
+  }, shot.toString('base64'));
+}
+
+test('under the stuck notice no Hint control is drawn, which has no move to show; the undo brings it back', async ({
+  page,
+}) => {
+  await openAt(page, GameType.Quorvel, lastMoveStuck, { reshuffles: 0 });
+  const bounds = await page.evaluate(() => {
+    const table = window.game!.scene.getScene('Quorvel') as unknown as {
+      buttons: { hintButton: { getBounds(): { x: number; y: number; width: number; height: number } } };
+    };
+    const { x, y, width, height } = table.buttons.hintButton.getBounds();
+    return { x, y, width, height };
+  });
+  const box = await cssRect(page, bounds);
+  expect(await hintYellow(page, box)).toBeGreaterThan(20);
+
+  await tapCard(page, '5S');
+  await expect.poll(async () => (await assist(page)).noticeShown).toBe(true);
+  await waitForTableAtRest(page);
+  expect((await assist(page)).hintVisible).toBe(false);
+  expect(await hintYellow(page, box)).toBe(0);
+  // Where it was drawn, a tap does nothing.
+  await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  expect(await assist(page)).toMatchObject({ noticeShown: true, hint: undefined });
+
+  await press(page, 'noticeUndo');
+  await expect.poll(async () => (await assist(page)).noticeShown).toBe(false);
+  await waitForTableAtRest(page);
+  expect((await assist(page)).hintVisible).toBe(true);
+  expect(await hintYellow(page, box)).toBeGreaterThan(20);
 });
 
 test('the notice’s new game asks first, and no leaves the notice up and the clock stopped', async ({

@@ -216,11 +216,6 @@ export class TableAssist {
     this.clearHint();
     this.setStuck('moves');
     this.setBadge('');
-    const offered = session.isGameStarted && !session.won;
-    if (this.table.hintButton.visible !== offered) {
-      this.table.hintButton.setVisible(offered);
-      this.handlers.changedLook();
-    }
     if (session.isGameStarted && !session.won) this.solver?.solve(session.solverPosition());
   }
 
@@ -229,9 +224,22 @@ export class TableAssist {
     this.setStuck(this.table.session.stuckState());
   }
 
+  /**
+   * The hint control is offered while a game goes on, but not under the notice of a game that
+   * cannot go on: there is no move to show, and a control that does nothing misleads.
+   */
+  private offerHint(): void {
+    const { session } = this.table;
+    const offered = session.isGameStarted && !session.won && this.stuck !== 'stuck';
+    if (this.table.hintButton.visible === offered) return;
+    this.table.hintButton.setVisible(offered);
+    this.handlers.changedLook();
+  }
+
   private setStuck(state: StuckState): void {
     const was = this.stuck;
     this.stuck = state;
+    this.offerHint();
     const noticeUp = state === 'stuck';
     const notice = noticeUp ? this.noticeParts() : this.notice;
     if (notice) {

@@ -468,7 +468,9 @@ test('a hinted Deuce that a tap would send to another gap goes to the hinted gap
   await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2D');
 });
 
-test('the stuck notice is read out, and its buttons are reached by the arrow keys', async ({ page }) => {
+test('the stuck notice is read out, its words and its buttons are reached by the arrow keys, and the hint key reads it again', async ({
+  page,
+}) => {
   await openStuckGame(page);
   // The 5S, in slot 12, is the only card that can move.
   await press(page, 'ArrowRight', 13);
@@ -476,9 +478,27 @@ test('the stuck notice is read out, and its buttons are reached by the arrow key
   await press(page, 'Enter');
   await expect.poll(async () => (await readTable(page)).assist.noticeShown).toBe(true);
   await expect(liveRegion(page)).toHaveText('No moves left: this game cannot go on');
-  // Up from the cards, the notice's buttons come first; New Game lies nearer column 13.
+  // There is no hint to give: the hint key says the notice again, and no Hint control is offered.
+  await press(page, 'c');
+  await expect(liveRegion(page)).toHaveText(/^Time /);
+  await press(page, 'h');
+  await expect(liveRegion(page)).toHaveText('No moves left: this game cannot go on');
+  await expect(page.locator('[data-item="hint"]')).toHaveCount(0);
+  // Up from the cards, the notice's buttons come first; New Game lies nearer column 13. Above
+  // them its words, which a screen reader reaches as it reaches the buttons.
   await press(page, 'ArrowUp');
   expect(await focusedItem(page)).toMatchObject({ item: 'noticeNewGame', name: 'New game' });
+  await press(page, 'ArrowUp');
+  expect(await focusedItem(page)).toMatchObject({
+    item: 'notice',
+    name: 'No moves left: this game cannot go on',
+    ring: true,
+  });
+  await press(page, 'c');
+  await expect(liveRegion(page)).toHaveText(/^Time /);
+  await press(page, 'Enter');
+  await expect(liveRegion(page)).toHaveText('No moves left: this game cannot go on');
+  await press(page, 'ArrowDown');
   await press(page, 'ArrowLeft');
   expect(await focusedItem(page)).toMatchObject({ item: 'noticeUndo', name: 'Undo' });
   await press(page, 'Enter');

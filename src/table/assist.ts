@@ -146,6 +146,11 @@ export class TableAssist {
     return this.notice?.newGame;
   }
 
+  /** The notice's words, once the notice has been made. */
+  get noticeText(): Phaser.GameObjects.Text | undefined {
+    return this.notice?.text;
+  }
+
   /** Where the notice's panel is drawn, centred, while the notice is up. */
   get noticePanel(): Box | undefined {
     return this.notice?.panel.visible ? this.layout?.notice.panel : undefined;
@@ -277,6 +282,11 @@ export class TableAssist {
   requestHint(): void {
     const { session } = this.table;
     if (!session.isGameStarted || session.won) return;
+    // Under the notice the hint is the notice itself: its words again, for whoever did not see it.
+    if (this.stuck === 'stuck') {
+      this.handlers.announce(NO_MOVES_NOTICE);
+      return;
+    }
     const solver = this.solver?.broken ? undefined : this.solver;
     if (!solver) {
       this.showHint(findHint(session.solverPosition()));

@@ -33,6 +33,7 @@ const FIRST_CARD_ROW = 2;
  */
 const BADGE_BAND_ROW = 1.2;
 const HINT_BAND_ROW = 1.3;
+const NOTICE_TEXT_ROW = 1.4;
 const NOTICE_ROW = 1.5;
 
 export const slotItem = (slot: number): string => `slot-${slot}`;
@@ -217,10 +218,23 @@ export class TableAccess {
     return items.filter(({ rect }) => rect.y >= strip.y + strip.height || rect.y + rect.height <= strip.y);
   }
 
-  /** The stuck notice's buttons; when the notice goes, the focus on them goes to the table's undo. */
+  /**
+   * The stuck notice's words, which say them again, and its buttons; when the notice goes, the
+   * focus on any of them goes to the table's undo.
+   */
   private noticeItems(): AccessItem[] {
-    const { noticeUndo, noticeNewGame } = this.table.assist;
+    const { noticeText, noticeUndo, noticeNewGame } = this.table.assist;
     const items: AccessItem[] = [];
+    if (noticeText?.visible) {
+      items.push({
+        id: 'notice',
+        label: noticeText.text,
+        rect: drawnRect(noticeText),
+        row: NOTICE_TEXT_ROW,
+        parent: 'undo',
+        activate: () => this.speak(noticeText.text),
+      });
+    }
     if (noticeUndo?.visible) {
       items.push({
         id: 'noticeUndo',

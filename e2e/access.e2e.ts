@@ -773,14 +773,14 @@ test.describe('under a high contrast theme, over the table', () => {
 });
 
 /**
- * How far the ring of the focused switch (its track's outline, out by the outline's offset) reaches
- * past the visible box of the dialog's body, or of the dialog, on each side, in CSS px: 0 where
- * it lies within both, NaN with no ring drawn.
+ * How far the ring of the focused control (its outline, or a switch's track's, out by the
+ * outline's offset) reaches past the visible box of the dialog's body, where it lies in it, or of
+ * the dialog, on each side, in CSS px: 0 where it lies within them, NaN with no ring drawn.
  */
 const ringPastDialog = (page: Page) =>
   page.evaluate(() => {
     const input = document.activeElement as HTMLElement;
-    const track = input.nextElementSibling as HTMLElement;
+    const track = (input.matches('.switch input') ? input.nextElementSibling : input) as HTMLElement;
     const style = getComputedStyle(track);
     const drawn = input.matches(':focus-visible') && style.outlineStyle !== 'none';
     const reach = drawn
@@ -788,7 +788,8 @@ const ringPastDialog = (page: Page) =>
       : Number.NaN;
     const ring = track.getBoundingClientRect();
     const past = { top: 0, right: 0, bottom: 0, left: 0 };
-    for (const box of [input.closest('.dialog-body')!, input.closest('dialog')!]) {
+    for (const box of [input.closest('.dialog-body'), input.closest('dialog')]) {
+      if (!box) continue;
       const outer = box.getBoundingClientRect();
       const left = outer.left + box.clientLeft;
       const top = outer.top + box.clientTop;
@@ -837,5 +838,31 @@ for (const { where, use, textSize } of [
         expect(past).toEqual(Object.fromEntries(names.map((name) => [name, whole])));
       });
     }
+
+    test('the focus ring of the help’s close cross shows whole', async ({ page }) => {
+      if (textSize !== 16) await setDefaultTextSize(page, textSize);
+      await openAt(page, twoGaps);
+      // Up to the top bar, whatever lies between, and along it to the menu at its right end.
+      await press(page, 'ArrowRight');
+      await press(page, 'ArrowUp', 6);
+      await press(page, 'ArrowRight', 4);
+      expect((await focusedItem(page)).item).toBe('optionsMenu');
+      await press(page, 'Enter');
+      await press(page, 'ArrowRight', 3);
+      expect((await focusedItem(page)).name).toBe('Help');
+      await press(page, 'Enter');
+      const dialog = page.locator('dialog[open]');
+      await expect(dialog).toContainText('Gameplay');
+      await expect.poll(() => dialog.evaluate((element) => element.getAnimations().length)).toBe(0);
+      // Where the rules scroll, their body takes the focus on the way.
+      const close = dialog.locator('.dialog-close');
+      const closeFocused = () => close.evaluate((element) => element === document.activeElement);
+      for (let presses = 0; presses < 2 && !(await closeFocused()); presses++) await press(page, 'Tab');
+      await expect(close).toBeFocused();
+      // In tenths of a CSS px: less is the rounding of the layout, not a cut ring.
+      const sides = Object.entries(await ringPastDialog(page));
+      const past = Object.fromEntries(sides.map(([side, by]) => [side, Math.round(10 * by) / 10]));
+      expect(past).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+    });
   });
 }

@@ -270,6 +270,46 @@ test.describe('on a phone whose text is made larger', () => {
   });
 });
 
+test.describe('on a phone on its side', () => {
+  test.use({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  for (const { textSize, emptyLine } of [
+    { textSize: 16, emptyLine: true },
+    { textSize: 26, emptyLine: false },
+  ]) {
+    test(`with text of ${textSize} px the consent question shows all its words without a scroll${emptyLine ? ', under its empty line' : ''}`, async ({
+      page,
+    }) => {
+      if (textSize !== 16) await setDefaultTextSize(page, textSize);
+      await openTitleUnderConsentRules(page);
+      await touchPath(page, await menuPoint(page, 'gdprButton'));
+      const dialog = page.locator('dialog[open]');
+      await expect(dialog).toHaveText(/reset the current consent settings/);
+      const { body, words, lineHeight } = await dialog.locator('.dialog-body').evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const lines = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        return {
+          body: {
+            top: element.getBoundingClientRect().top,
+            scrolls: element.scrollHeight > element.clientHeight,
+          },
+          words: { top: lines[0].top, bottom: lines[lines.length - 1].bottom },
+          lineHeight: Number.parseFloat(getComputedStyle(element).lineHeight),
+        };
+      });
+      expect(body.scrolls).toBe(false);
+      expect(words.bottom).toBeLessThanOrEqual(360);
+      // The empty line stays where there is room for it.
+      expect(words.top - body.top >= lineHeight * 0.9).toBe(emptyLine);
+      for (const button of await dialog.getByRole('button').all()) {
+        const box = (await button.boundingBox())!;
+        expect(box.y + box.height, await button.innerText()).toBeLessThanOrEqual(360);
+      }
+    });
+  }
+});
+
 test.describe('with an ad service', () => {
   const adsAllowed = { ads: true, consent: { status: ConsentStatus.NotRequired, canRequestAds: true } };
   const shows = async (page: Page) => (await calls(page)).filter((call) => call === 'ad.show').length;

@@ -115,6 +115,18 @@ for (const tapMove of [true, false]) {
     await waitForScene(page, 'GameOver');
     await expect(liveRegion(page)).toHaveText(/^Well Done!! Time: 00:00:\d\d\. Moves: 3\.$/);
     await expect.poll(async () => (await focusedItem(page)).item).toBe('home');
+    // The result stays within reach above Home, and reads itself again.
+    await press(page, 'ArrowUp');
+    expect(await focusedItem(page)).toMatchObject({
+      item: 'result',
+      name: expect.stringMatching(/^Well Done!! Time: 00:00:\d\d\. Moves: 3\.$/),
+      ring: true,
+    });
+    await press(page, 'Enter');
+    // The same words again: the live region marks them anew with a trailing space, so they are read.
+    await expect(liveRegion(page)).toHaveText(/^Well Done!! Time: 00:00:\d\d\. Moves: 3\.\u00a0$/);
+    await press(page, 'ArrowDown');
+    expect((await focusedItem(page)).item).toBe('home');
     await press(page, 'Enter');
     await waitForScene(page, 'MainMenu');
     await expect.poll(async () => (await focusedItem(page)).name).toBe('Play Quorvel');

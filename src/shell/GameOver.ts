@@ -1,7 +1,7 @@
 import type * as Phaser from 'phaser';
 import type { GameResult } from '../core/win';
 import { showInterstitialFunc } from '../phone/ads';
-import type { AccessLayer } from '../ui/access';
+import type { AccessLayer, Rect } from '../ui/access';
 import { getRecord, SceneKeys } from '../ui/appState';
 import { scaleManager } from '../ui/scale';
 import { drawnRect, offerAccess } from '../ui/sceneAccess';
@@ -62,12 +62,21 @@ export class GameOver extends SceneBase {
     this.onWake(this.showRecord);
     this.access = offerAccess(this, {
       label: 'Result',
+      // The result's words stay within reach once read out: a screen reader's player who missed
+      // them, or wants them again, goes up to them from Home.
       items: () => [
+        {
+          id: 'result',
+          label: this.resultWords(),
+          rect: this.wordsRect(),
+          row: 0,
+          activate: () => this.announceResult(),
+        },
         {
           id: 'home',
           label: 'Home',
           rect: drawnRect(this.playButton),
-          row: 0,
+          row: 1,
           activate: () => this.startGame(),
         },
       ],
@@ -76,10 +85,25 @@ export class GameOver extends SceneBase {
     this.announceResult();
   }
 
-  /** The screen's texts, read once as it comes up. */
-  private announceResult(): void {
+  /** The screen's texts as sentences. */
+  private resultWords(): string {
     const texts = [this.messageText.text, this.scoreText.text, this.newText?.text ?? ''];
-    this.access?.announce(linesAsSentences(texts.join('\n')));
+    return linesAsSentences(texts.join('\n'));
+  }
+
+  /** Where the screen's texts are drawn, together. */
+  private wordsRect(): Rect {
+    const rects = [this.messageText, this.scoreText, ...(this.newText ? [this.newText] : [])].map(drawnRect);
+    const x = Math.min(...rects.map((rect) => rect.x));
+    const y = Math.min(...rects.map((rect) => rect.y));
+    const right = Math.max(...rects.map((rect) => rect.x + rect.width));
+    const bottom = Math.max(...rects.map((rect) => rect.y + rect.height));
+    return { x, y, width: right - x, height: bottom - y };
+  }
+
+  /** The screen's texts, read once as it comes up, and again when asked. */
+  private announceResult(): void {
+    this.access?.announce(this.resultWords());
   }
 
   /** Builds the texts from the registry's result record, each time the screen is shown. */

@@ -520,6 +520,41 @@ test('the stuck notice is read out, its words and its buttons are reached by the
   await expect.poll(() => focusedItem(page)).toEqual({ item: 'undo', name: 'Undo', ring: true });
 });
 
+test('the line of a game left only a reshuffle is reached by the arrow keys and read again', async ({
+  page,
+}) => {
+  // Two reshuffles left: once the 5S has moved, only a reshuffle can go on.
+  await openAt(page, lastMoveStuck);
+  await press(page, 'ArrowRight', 13);
+  await press(page, 'Enter');
+  await expect.poll(async () => (await readTable(page)).assist.stuck).toBe('reshuffle');
+  await expect(liveRegion(page)).toHaveText('No moves left: reshuffle');
+  await press(page, 'c');
+  await expect(liveRegion(page)).toHaveText(/^Time /);
+  await expect.poll(() => offered(page)).toContain('No moves left: reshuffle');
+  // Up from the card to the control row's undo, and along it past the hint.
+  await press(page, 'ArrowUp');
+  expect((await focusedItem(page)).item).toBe('undo');
+  await press(page, 'ArrowLeft', 2);
+  expect(await focusedItem(page)).toMatchObject({
+    item: 'line',
+    name: 'No moves left: reshuffle',
+    ring: true,
+  });
+  await press(page, 'Enter');
+  await expect(liveRegion(page)).toHaveText('No moves left: reshuffle');
+});
+
+test('the line of a hint asked for by a tap is offered to the keyboard and screen readers', async ({
+  page,
+}) => {
+  await openAt(page, extensionLoses);
+  await expect.poll(async () => (await readTable(page)).assist.badge).toBe('winnable');
+  await tap(page, await controlPoint(page, 'hintButton'));
+  await expect.poll(async () => (await readTable(page)).assist.line).toBe('Hint: on a winning line');
+  await expect.poll(() => offered(page)).toContain('Hint: on a winning line');
+});
+
 for (const reducedMotion of ['no-preference', 'reduce'] as const) {
   test(`with ${reducedMotion} motion asked for, the deal and a tap's flight take their ${reducedMotion === 'reduce' ? 'short' : 'full'} time`, async ({
     page,

@@ -32,6 +32,7 @@ const FIRST_CARD_ROW = 2;
  * as they are drawn, and the stuck notice.
  */
 const BADGE_BAND_ROW = 1.2;
+const LINE_BAND_ROW = 1.25;
 const HINT_BAND_ROW = 1.3;
 const NOTICE_TEXT_ROW = 1.4;
 const NOTICE_ROW = 1.5;
@@ -188,11 +189,14 @@ export class TableAccess {
   // The solver's part: the hint control and the badge, in the control row or, on a tall
   // screen, in the band below it; the stuck notice's buttons between the control row and the cards.
 
-  /** The hint control and the badge, those of them that an open menu's strip leaves in view. */
+  /**
+   * The hint control, the badge and the line of the stuck state or the hint, those of them that
+   * an open menu's strip leaves in view.
+   */
   private assistItems(menuOpen: boolean): AccessItem[] {
     const { table } = this;
     const { hintButton } = table.buttons;
-    const { badge, badgeText } = table.assist;
+    const { badge, badgeText, line } = table.assist;
     const inBand = (y: number) => y > table.layout.controlRowY + table.layout.cardHeight / 2;
     const items: AccessItem[] = [];
     if (badgeText) {
@@ -202,6 +206,16 @@ export class TableAccess {
         rect: drawnRect(badge),
         row: inBand(badge.y) ? BADGE_BAND_ROW : CONTROL_ROW,
         activate: () => this.speak(`Solver: ${badgeText}`),
+      });
+    }
+    const lineText = line.text;
+    if (lineText) {
+      items.push({
+        id: 'line',
+        label: lineText,
+        rect: drawnRect(line),
+        row: inBand(line.y) ? LINE_BAND_ROW : CONTROL_ROW,
+        activate: () => this.speak(lineText),
       });
     }
     if (hintButton.visible) {

@@ -46,6 +46,24 @@ async function openAt(page: Page, text: string, config: Record<string, unknown> 
 /** The table's polite live region (the page's toasts have the status role to themselves). */
 const liveRegion = (page: Page) => page.locator('.access-announcer[aria-live="polite"]');
 
+/**
+ * Keeps every text the live region takes from now on, for words that stand only a moment (the
+ * winning move's, which the result screen's replace): a poll of the region may miss them.
+ */
+async function keepAnnouncements(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const region = document.querySelector('.access-announcer[aria-live="polite"]')!;
+    const said: string[] = [];
+    (window as unknown as { __said: string[] }).__said = said;
+    new MutationObserver(() => said.push(region.textContent ?? '')).observe(region, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+}
+
 /** The item of the keyboard layer that has focus, and whether the page shows its focus ring. */
 const focusedItem = (page: Page) =>
   page.evaluate(() => {
@@ -105,10 +123,13 @@ for (const tapMove of [true, false]) {
 
     await press(page, 'ArrowDown');
     expect((await focusedItem(page)).name).toBe('Deuce of hearts, row 3, column 13');
+    const said = await keepAnnouncements(page);
     await press(page, 'Enter');
-    await expect(liveRegion(page)).toHaveText(
-      /^Deuce of hearts to row 2, column 1\. Game won in 3 moves, time 00:00:\d\d$/,
-    );
+    await expect
+      .poll(said)
+      .toContainEqual(
+        expect.stringMatching(/^Deuce of hearts to row 2, column 1\. Game won in 3 moves, time 00:00:\d\d$/),
+      );
     expect((await readTable(page)).won).toBe(true);
 
     // The result screen takes the focus onto its home button and reads the result.

@@ -161,6 +161,37 @@ test('a card let go outside the window lands by the same rule: on the gap neares
   expect((await readTable(page)).moves).toBe(1);
 });
 
+test('a card flung off the window is judged where it was let go, not where the last move inside put it', async ({
+  page,
+}) => {
+  await openAt(page);
+  const { width, height } = page.viewportSize()!;
+  // A quick fling: one move the page hears halfway, then the pointer is out of the window, where
+  // the canvas hears no move, and is let go there.
+  const fling = async (card: string, via: Point, to: Point) => {
+    const from = await cardPoint(page, card);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(via.x, via.y);
+    await page.waitForTimeout(50);
+    await page.mouse.move(to.x, to.y);
+    await page.mouse.up();
+  };
+  // Over the 3 gap, which takes the 5S, and on out past the bottom edge under a full slot: back.
+  const five = await cardPoint(page, '5S');
+  const gap = await slotPoint(page, 3);
+  await fling('5S', gap, { x: gap.x, y: height + 60 });
+  await expect.poll(() => cardPoint(page, '5S')).toEqual(five);
+  // From the middle of the table out past the left edge beside the column-0 gap of row 1: there.
+  const first = await slotPoint(page, 13);
+  await fling('2H', { x: width / 2, y: first.y }, { x: -60, y: first.y });
+  await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2H');
+  expect(await cardPoint(page, '2H')).toEqual(first);
+  const view = await readTable(page);
+  expect(view.moves).toBe(1);
+  expect(slotTexts(view)[3]).toBe('..');
+});
+
 test('double-tap play moves on two taps within 300 ms and not on one', async ({ page }) => {
   await openAt(page, { tapMove: false });
   await tapCard(page, '5S');

@@ -770,8 +770,11 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       return;
     }
     const grip = control.grabOffset;
-    const x = grip ? pointer.x + grip.x : dragX;
-    const y = grip ? pointer.y + grip.y : dragY;
+    this.carry(control, grip ? pointer.x + grip.x : dragX, grip ? pointer.y + grip.y : dragY);
+  }
+
+  /** Draws the dragged card, and any above it in its deck, with its centre at the point. */
+  private carry(control: CardControl, x: number, y: number): void {
     control.setPosition(x, y);
     const deck = this.gameManager.findDeckForControl(control, this.allDecks);
     if (!deck) return;
@@ -788,6 +791,14 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     // A drag already ended without a drop has nothing left to do.
     if (!(control instanceof CardControl) || !this.drags.delete(control)) return;
     this.gameManager.release(control);
+    // The canvas hears no move of a mouse outside it, so a card flung off the window would lie
+    // where the last move inside left it: it is judged where it was let go, at the canvas's edge.
+    const grip = control.grabOffset;
+    if (grip) {
+      const x = Math.min(Math.max(pointer.x, 0), this.scale.width);
+      const y = Math.min(Math.max(pointer.y, 0), this.scale.height);
+      this.carry(control, x + grip.x, y + grip.y);
+    }
     control.grabOffset = undefined;
     const found = this.gameManager.findNearestOverlap(control, this.rowDecks, this.allDecks, this.allDecks);
     const { currentDeck, originalCardIndex, nearestDeck } = found;

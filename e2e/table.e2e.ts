@@ -240,6 +240,33 @@ test('a click of the other mouse buttons plays no card and presses no button', a
   await playTap(page, '5S', 3);
 });
 
+test('a click of another mouse button while the main one drags a card drops nothing: the card goes back', async ({
+  page,
+}) => {
+  await openAt(page);
+  const five = await cardPoint(page, '5S');
+  const gap = await slotPoint(page, 3);
+  for (const button of ['right', 'middle'] as const) {
+    await page.mouse.move(five.x, five.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 4; i++)
+      await page.mouse.move(five.x + ((gap.x - five.x) * i) / 4, five.y + ((gap.y - five.y) * i) / 4);
+    await page.waitForTimeout(50);
+    // Over the gap that takes the 5S, with the main button still down.
+    await page.mouse.down({ button });
+    await page.mouse.up({ button });
+    await expect.poll(() => cardPoint(page, '5S'), button).toEqual(five);
+    // The main button let go over the gap plays nothing either: that drag is over.
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    const view = await readTable(page);
+    expect(view, button).toMatchObject({ moves: 0, history: 0 });
+    expect(slotTexts(view)[25], button).toBe('5S');
+  }
+  await dragCardToSlot(page, '5S', 3);
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+});
+
 test('undo puts the card back with its flags and counts as a move', async ({ page }) => {
   await openAt(page);
   const before = await readTable(page);

@@ -809,7 +809,9 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       this.recordWayBack(control, currentDeck);
       this.gameManager.dragReset(currentDeck, originalCardIndex);
     };
-    const refused = pointer.wasCanceled || !this.acceptsInput() || this.isDoubleClicked;
+    // The engine ends a drag at the release of any button: a click of another button while the
+    // main one still holds the card drops nothing.
+    const refused = !isPressLetGo(pointer) || !this.acceptsInput() || this.isDoubleClicked;
     if (refused || !control.card.draggable || this.hidePopups()) {
       sendBack();
       return;

@@ -752,6 +752,24 @@ test.describe('a touch screen with a mouse', () => {
     expect(await cardPoint(page, '5S')).toEqual(itsGap);
     expect(await cardPoint(page, '2H')).toEqual(twosGap);
   });
+
+  test('a card flung by a finger off the window is judged where the finger left it, at the window’s edge', async ({
+    page,
+  }) => {
+    await openAt(page);
+    const { width } = page.viewportSize()!;
+    // The canvas hears no move of a finger outside it: one move halfway is heard, the next is
+    // out past the left edge beside the column-0 gap of row 1, where the finger is lifted.
+    const gap = await slotPoint(page, 13);
+    const two = await cardPoint(page, '2H');
+    await touchDown(page, two);
+    await touchMove(page, two, { x: width / 2, y: gap.y }, 1);
+    await touchFingers(page, 'touchMove', [{ x: -60, y: gap.y, id: 1 }]);
+    await touchUp(page);
+    await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2H');
+    expect(await cardPoint(page, '2H')).toEqual(gap);
+    expect((await readTable(page)).moves).toBe(1);
+  });
 });
 
 test('under Canvas a locked card is dimmed without showing its slot beneath it', async ({ page }) => {

@@ -772,6 +772,55 @@ test.describe('a touch screen with a mouse', () => {
   });
 });
 
+test('a pen plays as a mouse does: it hovers, two quick touches of it play a card with double-tap play, and it drags', async ({
+  page,
+}) => {
+  await openAt(page, { tapMove: false });
+  const client = await session(page);
+  const start = Date.now() / 1000;
+  let step = 0;
+  // Each event stamped 20 ms after the one before, as a person's quick strokes are; the pen
+  // presses with some force, and hovers with none.
+  const pen = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', { x, y }: Point, down: boolean) =>
+    client.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      pointerType: 'pen',
+      button: type === 'mouseMoved' && !down ? 'none' : 'left',
+      buttons: down ? 1 : 0,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      force: down ? 0.4 : 0,
+      timestamp: start + (step++ * 20) / 1000,
+    });
+  const touchOf = async (point: Point) => {
+    await pen('mousePressed', point, true);
+    await pen('mouseReleased', point, false);
+  };
+  const five = await cardPoint(page, '5S');
+  for (let i = 4; i >= 0; i--) await pen('mouseMoved', moved(five, 8 * i, -6 * i), false);
+  // One touch of the pen does nothing with double-tap play; two quick ones play the card.
+  await touchOf(five);
+  await page.waitForTimeout(400);
+  step += 20;
+  expect(slotTexts(await readTable(page))[25]).toBe('5S');
+  await touchOf(five);
+  await touchOf(five);
+  await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  await waitForTableAtRest(page);
+  // Carried over to its gap with the pen down, the 2H lands there.
+  const two = await cardPoint(page, '2H');
+  const gap = await slotPoint(page, 13);
+  await pen('mouseMoved', two, false);
+  await pen('mousePressed', two, true);
+  for (let i = 1; i <= 4; i++)
+    await pen('mouseMoved', moved(two, ((gap.x - two.x) * i) / 4, ((gap.y - two.y) * i) / 4), true);
+  await page.waitForTimeout(50);
+  await pen('mouseReleased', gap, false);
+  await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2H');
+  expect((await readTable(page)).moves).toBe(2);
+});
+
 test('under Canvas a locked card is dimmed without showing its slot beneath it', async ({ page }) => {
   await openAt(page, {}, 'canvas');
   // Pixels of the locked 3S (slot 1) and of the gap in slot 3, with the slots' outlines drawn

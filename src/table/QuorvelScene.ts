@@ -791,8 +791,9 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     // A drag already ended without a drop has nothing left to do.
     if (!(control instanceof CardControl) || !this.drags.delete(control)) return;
     this.gameManager.release(control);
-    // The canvas hears no move of a mouse outside it, so a card flung off the window would lie
-    // where the last move inside left it: it is judged where it was let go, at the canvas's edge.
+    // The engine hears no move of a mouse or a finger outside the canvas, so a card flung off the
+    // window would lie where the last move inside left it: it is judged where it was let go, at
+    // the canvas's edge.
     const grip = control.grabOffset;
     if (grip) {
       const x = Math.min(Math.max(pointer.x, 0), this.scale.width);

@@ -25,6 +25,7 @@ import {
   waitForTableAtRest,
 } from './helpers';
 import {
+  answerConsent,
   answerForm,
   dismissAd,
   finishAdLoads,
@@ -212,6 +213,24 @@ test.describe('under consent rules', () => {
     expect(times[1]).toBeGreaterThan(covered.clockSeconds + 1);
     await tapCard(page, '5S');
     await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+  });
+
+  test('a consent question that fails after the player is found under consent rules still offers the reset on the title screen up', async ({
+    page,
+  }) => {
+    await installPhone(page, {
+      ads: true,
+      consent: { status: ConsentStatus.Unknown, canRequestAds: 'fails', held: true },
+    });
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    expect((await readMenu(page)).gdprVisible).toBe(false);
+    await answerConsent(page);
+    // The failed check starts the ads all the same.
+    await expect.poll(() => calls(page)).toEqual(['ad.load']);
+    await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+    await tap(page, await menuPoint(page, 'gdprButton'));
+    await expect(page.locator('dialog[open]')).toHaveText(/reset the current consent settings/);
   });
 
   test('the date of a form shown while the table is up is stored all the same', async ({ page }) => {

@@ -15,12 +15,13 @@ export interface TestPhoneOptions {
   ads?: boolean | AdOptions;
   /**
    * A consent service: the status it reports, before and after a reset, whether ads may be asked
-   * for, and whether its first answer waits until the test gives it (`answerConsent`).
+   * for (or that the question fails), and whether its first answer waits until the test gives it
+   * (`answerConsent`).
    */
   consent?: {
     status: ConsentStatus;
     statusAfterReset?: ConsentStatus;
-    canRequestAds: boolean;
+    canRequestAds: boolean | 'fails';
     held?: boolean;
     /** The consent form stays up until the test answers it (`answerForm`). */
     formHeld?: boolean;
@@ -141,7 +142,10 @@ function installTestPhone(options: TestPhoneOptions): void {
           record.answerForm = resolve;
         });
       },
-      canRequestAds: () => Promise.resolve(consent.canRequestAds),
+      canRequestAds: () =>
+        consent.canRequestAds === 'fails'
+          ? Promise.reject(new Error('the consent service is offline'))
+          : Promise.resolve(consent.canRequestAds),
       reset: () => {
         record.calls.push('consent.reset');
         status = consent.statusAfterReset ?? status;

@@ -147,6 +147,32 @@ describe('the consent check at start', () => {
     await flow.check();
     expect(journal.at(-1)).toBe('initAd');
   });
+
+  it.each([
+    ['the GDPR check’s answer on ads', true, { gdpr: 1 as const }, 'gdpr ads'],
+    ['the consent service’s answer on ads', true, { consent: [ConsentStatus.Unknown] }, 'consent ads'],
+    ['the form’s status', true, { consent: [ConsentStatus.Required] }, 'form'],
+    [
+      'the consent refresh, before the status is known',
+      false,
+      { consent: [ConsentStatus.Required] },
+      'refresh',
+    ],
+  ])(
+    'a failure of %s offers the reset at once, found under consent rules before it: %s',
+    async (_name, offered, setup, failing) => {
+      const { flow, emitted, gdpr, consent, flag } = flowWith(setup);
+      const error = new Error('service down');
+      if (failing === 'gdpr ads') gdpr!.adsAllowed = error;
+      else if (failing === 'consent ads') consent!.adsAllowed = error;
+      else if (failing === 'form') consent!.form = error;
+      else consent!.refreshAnswer = error;
+      await flow.check();
+      // The button shown now and the flag that the next title screen reads agree.
+      expect(flag()).toBe(offered);
+      expect(emitted.includes(ConsentEvent.EnableConsentReset)).toBe(offered);
+    },
+  );
 });
 
 describe('renewal', () => {

@@ -107,6 +107,9 @@ export class ConsentFlow {
     } catch (error) {
       app.consoleLog('Error Getting Consent: ', error);
       ads.initAd();
+      // Found under consent rules before the failure: the title screen up now offers the reset
+      // as the next one made would.
+      if (consentReset.get()) this.options.emit(ConsentEvent.EnableConsentReset);
     }
   }
 

@@ -31,6 +31,8 @@ vi.mock('@capacitor-community/native-audio', () => ({ NativeAudio: plugin.Native
 vi.mock('@capacitor/app', () => ({ App: plugin.App }));
 
 const { capacitorServices } = await import('./capacitor');
+const { Interstitials } = await import('./ads');
+const { settle } = await import('../testing/fakePhone');
 const { ConsentStatus, FormStatus } = await import('./services');
 
 beforeEach(() => {
@@ -65,14 +67,13 @@ describe('the phone shell’s services', () => {
     const interstitial = ads!.createInterstitial('unit', (event) => events.push(event));
     for (const name of [
       'interstitialAdLoaded',
-      'interstitialAdFailedToLoad',
       'interstitialAdShowed',
       'interstitialAdFailedToShow',
       'interstitialAdDismissed',
     ]) {
       plugin.listeners.get(name)!();
     }
-    expect(events).toEqual(['loaded', 'loadFailed', 'shown', 'showFailed', 'dismissed']);
+    expect(events).toEqual(['loaded', 'shown', 'showFailed', 'dismissed']);
 
     await interstitial.load();
     await interstitial.load();
@@ -81,6 +82,40 @@ describe('the phone shell’s services', () => {
 
     interstitial.dispose();
     await vi.waitFor(() => expect(plugin.listeners.size).toBe(0));
+  });
+
+  it('report a failed load once, by its answer, whatever else the plugin reports as one', async () => {
+    const { ads } = capacitorServices({ isProd: false });
+    const events: string[] = [];
+    const interstitial = ads!.createInterstitial('unit', (event) => events.push(event));
+    plugin.AdMob.prepareInterstitial.mockImplementationOnce(async () => {
+      plugin.listeners.get('interstitialAdFailedToLoad')?.();
+      throw new Error('no fill');
+    });
+    await expect(interstitial.load()).rejects.toThrow('no fill');
+    expect(events).toEqual(['loadFailed']);
+  });
+
+  it('ask for one more ad, not two, after a show that finds no ad', async () => {
+    const { ads } = capacitorServices({ isProd: false });
+    const interstitials = new Interstitials({
+      services: { ads },
+      unitId: 'unit',
+      underConsentRules: () => false,
+    });
+    interstitials.initAd();
+    await vi.waitFor(() => expect(plugin.listeners.has('interstitialAdLoaded')).toBe(true));
+    plugin.listeners.get('interstitialAdLoaded')!();
+    // The plugin has no ad after all: it refuses the show, then reports a failed load for it.
+    plugin.AdMob.showInterstitial.mockImplementationOnce(async () => {
+      setTimeout(() => plugin.listeners.get('interstitialAdFailedToLoad')?.(), 0);
+      throw new Error('No Interstitial can be shown.');
+    });
+    interstitials.showInterstitialFunc();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
+    expect(plugin.AdMob.showInterstitial).toHaveBeenCalledOnce();
+    expect(plugin.AdMob.prepareInterstitial).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -42,9 +42,11 @@ function once(start: () => Promise<void>): () => Promise<void> {
 }
 
 function adService(build: Pick<Settings, 'isProd'>, initialize: () => Promise<void>): AdService {
-  const events: Readonly<Record<InterstitialEvent, InterstitialAdPluginEvents>> = {
+  // A failed load is told by the load's own answer: the plugin's event for it also comes when a
+  // show finds no ad (beside the show's own failure) and for the loads of a dropped slot, and each
+  // would be taken for another failed load and tried again.
+  const events: Readonly<Record<Exclude<InterstitialEvent, 'loadFailed'>, InterstitialAdPluginEvents>> = {
     loaded: InterstitialAdPluginEvents.Loaded,
-    loadFailed: InterstitialAdPluginEvents.FailedToLoad,
     shown: InterstitialAdPluginEvents.Showed,
     showFailed: InterstitialAdPluginEvents.FailedToShow,
     dismissed: InterstitialAdPluginEvents.Dismissed,
@@ -59,8 +61,13 @@ function adService(build: Pick<Settings, 'isProd'>, initialize: () => Promise<vo
       );
       return {
         async load() {
-          await initialize();
-          await AdMob.prepareInterstitial({ adId: unitId, isTesting: !build.isProd });
+          try {
+            await initialize();
+            await AdMob.prepareInterstitial({ adId: unitId, isTesting: !build.isProd });
+          } catch (error) {
+            onEvent('loadFailed');
+            throw error;
+          }
         },
         show: () => AdMob.showInterstitial(),
         dispose() {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
 import { ConsentStatus } from '../src/phone/services';
+import { newDealMs } from '../src/table/timings';
 import { everyRowARun as mixed, nearWin } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
@@ -373,8 +374,7 @@ test.describe('with an ad service', () => {
         await waitForScene(page, 'ConfirmationModal');
         await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
         await expect.poll(() => calls(page)).toContain('ad.show');
-        // The cards are dealt under the ad and the new game's clock would start.
-        return (await waitForTableAtRest(page)).clockSeconds;
+        return (await readTable(page)).clockSeconds;
       },
     },
     {
@@ -408,7 +408,7 @@ test.describe('with an ad service', () => {
     });
   }
 
-  test('the game is silent while an ad covers it: the deal under it sounds nothing, a move after it does', async ({
+  test('a new game asked for before an ad is dealt once the ad has gone, with its sound: under it nothing sounds', async ({
     page,
   }) => {
     await installPhone(page, { ...adsAllowed, ads: { staysUp: true }, sound: true });
@@ -420,17 +420,20 @@ test.describe('with an ad service', () => {
     const before = (await sounds()).length;
     await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
     await expect.poll(() => calls(page)).toContain('ad.show');
-    // The new game is dealt, its cards flying and its Aces taken out, under the ad.
-    expect((await waitForTableAtRest(page)).moves).toBe(0);
-    expect(await calls(page)).not.toContain('ad.dismissed');
+    // The player watches the ad for longer than a whole deal: the new game waits behind it.
+    await page.waitForTimeout(newDealMs() + 1000);
+    expect(await activeScenes(page)).toEqual(['Quorvel']);
+    expect(await page.evaluate(() => window.quorvel?.atRest())).toBe(false);
     expect((await sounds()).slice(before)).toEqual([]);
 
     await dismissAd(page);
+    expect((await waitForTableAtRest(page)).moves).toBe(0);
+    expect((await sounds()).slice(before)).toContain('deal');
     const move = await findTapMove(page);
     expect(move).toBeDefined();
-    const dismissed = (await sounds()).length;
+    const dealt = (await sounds()).length;
     await tapCard(page, move!.card);
-    await expect.poll(async () => (await sounds()).slice(dismissed)).toEqual(['move']);
+    await expect.poll(async () => (await sounds()).slice(dealt)).toEqual(['move']);
   });
 
   test('yes on the confirmation screen shows an ad', async ({ page }) => {

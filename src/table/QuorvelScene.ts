@@ -280,7 +280,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       this.time.addEvent({
         delay: DEAL_START_MS,
         startAt: this.frameGone(),
-        callback: () => this.actuateRowDecks(dealt, undefined, dealDue),
+        callback: () => this.dealWhenUncovered(dealt, dealDue),
       });
     }
     // The next start of the app opens this table again, unless its game is already over.
@@ -393,6 +393,27 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   /** How long after `due` (on the table's own time) it is now; never less than nothing. */
   private lateness(due: number): number {
     return Math.max(0, this.tableTime() - due);
+  }
+
+  /**
+   * Deals a new game now, or, while something of the device's covers the table (an ad after yes
+   * on the confirmation screen), once it has gone: dealt under it, the deal would be seen by no
+   * one, and the player would come back to a game already laid out.
+   */
+  private dealWhenUncovered(dealt: readonly CardPlace[], due: number): void {
+    const cover = covers.find((each) => each.isUp());
+    if (!cover) {
+      this.actuateRowDecks(dealt, undefined, due);
+      return;
+    }
+    const stop = cover.on((up) => {
+      if (up) return;
+      stop();
+      this.events.off(Phaser.Scenes.Events.SHUTDOWN, stop);
+      // At the next step, whose table time counts the wait: the deal is due from then.
+      this.time.delayedCall(0, () => this.dealWhenUncovered(dealt, this.tableTime()));
+    });
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, stop);
   }
 
   /**

@@ -170,6 +170,27 @@ test.describe('under consent rules', () => {
     expect(await calls(page)).toEqual(['consent.showForm']);
   });
 
+  test('a reset confirmed twice while the consent service is slow to answer brings the form once', async ({
+    page,
+  }) => {
+    await installPhone(page, {
+      consent: { status: ConsentStatus.Required, canRequestAds: false, resetHeld: true },
+    });
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+    const dialog = page.locator('dialog[open]');
+    for (let press = 0; press < 2; press++) {
+      await tap(page, await menuPoint(page, 'gdprButton'));
+      await dialog.getByRole('button', { name: 'Review Consent Choices' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    await answerConsent(page);
+    await expect.poll(() => calls(page)).toEqual(['consent.showForm', 'consent.reset', 'consent.showForm']);
+    await waitForSleep(page);
+    expect(await calls(page)).toEqual(['consent.showForm', 'consent.reset', 'consent.showForm']);
+  });
+
   test('a reset that finds consent no longer required withdraws the button and starts the ads', async ({
     page,
   }) => {

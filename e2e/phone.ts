@@ -23,6 +23,8 @@ export interface TestPhoneOptions {
     statusAfterReset?: ConsentStatus;
     canRequestAds: boolean | 'fails';
     held?: boolean;
+    /** Its answer after each reset waits too, until the test gives it (`answerConsent`). */
+    resetHeld?: boolean;
     /** The consent form stays up until the test answers it (`answerForm`). */
     formHeld?: boolean;
   };
@@ -42,7 +44,7 @@ export interface PhoneRecord {
   calls: string[];
   sounds: string[];
   pressBack?: () => void;
-  /** Lets a held consent service give its first answer. */
+  /** Lets a held consent service give the answers it holds. */
   answerConsent?: () => void;
   /** The player answers a consent form that stays up. */
   answerForm?: () => void;
@@ -123,14 +125,18 @@ function installTestPhone(options: TestPhoneOptions): void {
   if (consent) {
     let status = consent.status;
     let refreshed = false;
+    let resetSince = false;
+    const holding: (() => void)[] = [];
+    record.answerConsent = () => {
+      for (const answer of holding.splice(0)) answer();
+    };
     services.consent = {
       refresh: () => {
-        const first = !refreshed;
+        const holds = refreshed ? resetSince && consent.resetHeld : consent.held;
         refreshed = true;
-        if (!first || !consent.held) return Promise.resolve();
-        return new Promise<void>((resolve) => {
-          record.answerConsent = resolve;
-        });
+        resetSince = false;
+        if (!holds) return Promise.resolve();
+        return new Promise<void>((resolve) => holding.push(resolve));
       },
       status: () => Promise.resolve(status),
       formStatus: () => Promise.resolve(1),
@@ -148,6 +154,7 @@ function installTestPhone(options: TestPhoneOptions): void {
           : Promise.resolve(consent.canRequestAds),
       reset: () => {
         record.calls.push('consent.reset');
+        resetSince = true;
         status = consent.statusAfterReset ?? status;
       },
     };

@@ -275,6 +275,20 @@ describe('the consent reset from the title screen', () => {
     expect(consentForm.isUp()).toBe(true);
   });
 
+  it('asked for again before its form is up, joins the reset under way; once that is over, runs anew', async () => {
+    const { flow, journal } = flowWith({ consent: [ConsentStatus.Required] });
+    const shows = () => journal.filter((call) => call === 'consent.showForm').length;
+    const first = flow.resetAndShowConsentPopup();
+    await Promise.resolve();
+    const second = flow.resetAndShowConsentPopup();
+    await Promise.all([first, second]);
+    expect(journal.filter((call) => call === 'consent.reset')).toHaveLength(1);
+    expect(shows()).toBe(1);
+
+    await flow.resetAndShowConsentPopup();
+    expect(shows()).toBe(2);
+  });
+
   it('does nothing without the consent service, and nothing more after a failure', async () => {
     const missing = flowWith({ gdpr: 1 });
     await missing.flow.resetAndShowConsentPopup();

@@ -61,6 +61,8 @@ export function recordConsentDate(storage: LocalStorageManager, now: number): vo
  */
 export class ConsentFlow {
   private readonly now: () => number;
+  /** The reset under way, until its form has been shown or it has ended otherwise. */
+  private resetting: Promise<void> | undefined;
 
   constructor(private readonly options: ConsentFlowOptions) {
     this.now = options.now ?? Date.now;
@@ -119,8 +121,20 @@ export class ConsentFlow {
     if (isConsentDue(stored, this.now(), countDays)) void this.resetAndShowConsentPopup();
   }
 
-  /** Withdraws the consent given so far and gathers it again, unless it turns out not to be required. */
-  async resetAndShowConsentPopup(): Promise<void> {
+  /**
+   * Withdraws the consent given so far and gathers it again, unless it turns out not to be
+   * required. Asked for again before the form of the one under way is up (a second confirmed
+   * reset while the service is slow to answer, or a reset during the renewal at start), it joins
+   * that one: two would bring the form twice.
+   */
+  resetAndShowConsentPopup(): Promise<void> {
+    this.resetting ??= this.resetAndShow().finally(() => {
+      this.resetting = undefined;
+    });
+    return this.resetting;
+  }
+
+  private async resetAndShow(): Promise<void> {
     const { consent } = this.options.services;
     if (!consent) return;
     const { ads, consentReset } = this.options;

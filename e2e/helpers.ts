@@ -444,3 +444,24 @@ export async function buttonStandsOut(button: Locator): Promise<boolean> {
   await setVisibility('');
   return !shown.equals(gone);
 }
+
+/** The flights of the deal's cards and then of its Aces, each list as it was first flown. */
+export const watchDealFlights = (page: Page) =>
+  page.evaluate(() => {
+    const watched = new Promise<{ cards: number[]; aces: number[] }>((resolve) => {
+      let cards: number[] | undefined;
+      const look = () => {
+        const flights = window.quorvel!.flights().map((flight) => flight.delay);
+        if (flights.length === 52) cards ??= flights;
+        if (flights.length === 4 && cards) return resolve({ cards, aces: flights });
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    (window as unknown as { dealFlights: typeof watched }).dealFlights = watched;
+  });
+
+export const dealFlights = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { dealFlights: Promise<{ cards: number[]; aces: number[] }> }).dealFlights,
+  );

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
 import { ConsentStatus } from '../src/phone/services';
-import { newDealMs } from '../src/table/timings';
+import { DEAL_FLIGHT, newDealMs } from '../src/table/timings';
 import { everyRowARun as mixed, nearWin } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
   controlPoint,
+  dealFlights,
   doubleTap,
   findTapMove,
   holdKey,
@@ -24,6 +25,7 @@ import {
   waitForScene,
   waitForSleep,
   waitForTableAtRest,
+  watchDealFlights,
 } from './helpers';
 import {
   answerConsent,
@@ -447,7 +449,12 @@ test.describe('with an ad service', () => {
     expect(await page.evaluate(() => window.quorvel?.atRest())).toBe(false);
     expect((await sounds()).slice(before)).toEqual([]);
 
+    await watchDealFlights(page);
     await dismissAd(page);
+    // It keeps its waits: the cards wait the whole of theirs, and the Aces fly one after another.
+    const { cards, aces } = await dealFlights(page);
+    expect(new Set(cards)).toEqual(new Set([DEAL_FLIGHT.delay]));
+    expect(aces.slice(1).every((delay, k) => delay > aces[k])).toBe(true);
     expect((await waitForTableAtRest(page)).moves).toBe(0);
     expect((await sounds()).slice(before)).toContain('deal');
     const move = await findTapMove(page);

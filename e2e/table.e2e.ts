@@ -8,6 +8,7 @@ import {
   cardPoint,
   clickRun,
   controlPoint,
+  dealFlights,
   doubleTap,
   drag,
   dragCardToSlot,
@@ -32,6 +33,7 @@ import {
   tapCard,
   waitForScene,
   waitForTableAtRest,
+  watchDealFlights,
   zoomPage,
 } from './helpers';
 import { session } from './touch';
@@ -334,27 +336,6 @@ test('taps and drags while a new game is dealt change nothing', async ({ page })
     if (card !== '..') expect(await cardPoint(page, card), card).toEqual(await slotPoint(page, i));
   }
 });
-
-/** The flights of the deal's cards and then of its Aces, each list as it was first flown. */
-const watchDealFlights = (page: Page) =>
-  page.evaluate(() => {
-    const watched = new Promise<{ cards: number[]; aces: number[] }>((resolve) => {
-      let cards: number[] | undefined;
-      const look = () => {
-        const flights = window.quorvel!.flights().map((flight) => flight.delay);
-        if (flights.length === 52) cards ??= flights;
-        if (flights.length === 4 && cards) return resolve({ cards, aces: flights });
-        requestAnimationFrame(look);
-      };
-      look();
-    });
-    (window as unknown as { dealFlights: typeof watched }).dealFlights = watched;
-  });
-
-const dealFlights = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { dealFlights: Promise<{ cards: number[]; aces: number[] }> }).dealFlights,
-  );
 
 const stops = [
   {

@@ -32,6 +32,7 @@ import {
   answerForm,
   dismissAd,
   finishAdLoads,
+  finishFormLoads,
   installPhone,
   menuPoint,
   openTitleUnderConsentRules,
@@ -192,6 +193,41 @@ test.describe('under consent rules', () => {
     await waitForSleep(page);
     expect(await calls(page)).toEqual(['consent.showForm', 'consent.reset', 'consent.showForm']);
   });
+
+  for (const { loading, consent } of [
+    { loading: 'the game waits for it to load', consent: { formLoadHeld: true } },
+    { loading: 'the service loads it as it shows it', consent: { formHeld: true } },
+  ]) {
+    test(`a reset confirmed while the form of the start is on its way brings that form only: ${loading}`, async ({
+      page,
+    }) => {
+      await installPhone(page, {
+        consent: { status: ConsentStatus.Required, canRequestAds: false, ...consent },
+      });
+      await openGame(page);
+      await waitForScene(page, 'MainMenu');
+      await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+      const dialog = page.locator('dialog[open]');
+      await tap(page, await menuPoint(page, 'gdprButton'));
+      await dialog.getByRole('button', { name: 'Review Consent Choices' }).click();
+      await expect(dialog).toHaveCount(0);
+      await finishFormLoads(page);
+      await expect.poll(() => calls(page)).toEqual(['consent.showForm']);
+      await waitForSleep(page);
+      expect(await calls(page)).toEqual(['consent.showForm']);
+
+      // Once the player has answered it, the reset asks again.
+      await answerForm(page);
+      await tap(page, await menuPoint(page, 'gdprButton'));
+      await dialog.getByRole('button', { name: 'Review Consent Choices' }).click();
+      await expect
+        .poll(async () => {
+          await finishFormLoads(page);
+          return calls(page);
+        })
+        .toEqual(['consent.showForm', 'consent.reset', 'consent.showForm']);
+    });
+  }
 
   test('a reset that finds consent no longer required withdraws the button and starts the ads', async ({
     page,

@@ -27,6 +27,8 @@ export interface TestPhoneOptions {
     resetHeld?: boolean;
     /** The consent form stays up until the test answers it (`answerForm`). */
     formHeld?: boolean;
+    /** Each load of the form completes only when the test says so (`finishFormLoads`). */
+    formLoadHeld?: boolean;
   };
 }
 
@@ -48,6 +50,8 @@ export interface PhoneRecord {
   answerConsent?: () => void;
   /** The player answers a consent form that stays up. */
   answerForm?: () => void;
+  /** Completes the loads of the consent form under way. */
+  finishFormLoads?: () => void;
   /** Completes the ad loads under way. */
   finishAdLoads?: () => void;
   /** The player dismisses the ad that covers the game. */
@@ -130,6 +134,10 @@ function installTestPhone(options: TestPhoneOptions): void {
     record.answerConsent = () => {
       for (const answer of holding.splice(0)) answer();
     };
+    const formLoads: (() => void)[] = [];
+    record.finishFormLoads = () => {
+      for (const finish of formLoads.splice(0)) finish();
+    };
     services.consent = {
       refresh: () => {
         const holds = refreshed ? resetSince && consent.resetHeld : consent.held;
@@ -140,7 +148,10 @@ function installTestPhone(options: TestPhoneOptions): void {
       },
       status: () => Promise.resolve(status),
       formStatus: () => Promise.resolve(1),
-      loadForm: () => Promise.resolve(),
+      loadForm: () => {
+        if (!consent.formLoadHeld) return Promise.resolve();
+        return new Promise<void>((resolve) => formLoads.push(resolve));
+      },
       showForm: () => {
         record.calls.push('consent.showForm');
         if (!consent.formHeld) return Promise.resolve();
@@ -185,6 +196,7 @@ async function callHook(page: Page, hook: Exclude<keyof PhoneRecord, 'calls' | '
 
 export const answerConsent = (page: Page) => callHook(page, 'answerConsent');
 export const answerForm = (page: Page) => callHook(page, 'answerForm');
+export const finishFormLoads = (page: Page) => callHook(page, 'finishFormLoads');
 export const finishAdLoads = (page: Page) => callHook(page, 'finishAdLoads');
 export const dismissAd = (page: Page) => callHook(page, 'dismissAd');
 export const pressBackKey = (page: Page) => callHook(page, 'pressBack');

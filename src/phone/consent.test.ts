@@ -247,11 +247,13 @@ describe('renewal', () => {
 
 describe('the consent reset from the title screen', () => {
   it('withdraws the button and starts the interstitial when consent is then not required', async () => {
-    const { flow, journal, emitted, flag } = flowWith({
+    const { flow, journal, emitted, flag, consent } = flowWith({
       consent: [ConsentStatus.Required, ConsentStatus.NotRequired],
     });
     await flow.check();
     expect(flag()).toBe(true);
+    consent!.answerForm();
+    await settle();
     journal.length = 0;
     await flow.resetAndShowConsentPopup();
     expect(journal).toEqual([
@@ -275,18 +277,53 @@ describe('the consent reset from the title screen', () => {
     expect(consentForm.isUp()).toBe(true);
   });
 
-  it('asked for again before its form is up, joins the reset under way; once that is over, runs anew', async () => {
-    const { flow, journal } = flowWith({ consent: [ConsentStatus.Required] });
+  it('asked for again before its form is answered, joins the reset under way; once that is answered, runs anew', async () => {
+    const { flow, journal, consent } = flowWith({ consent: [ConsentStatus.Required] });
     const shows = () => journal.filter((call) => call === 'consent.showForm').length;
     const first = flow.resetAndShowConsentPopup();
     await Promise.resolve();
     const second = flow.resetAndShowConsentPopup();
     await Promise.all([first, second]);
+    // Shown but not answered: on the phone the form may still be loading, the game in view.
+    await flow.resetAndShowConsentPopup();
     expect(journal.filter((call) => call === 'consent.reset')).toHaveLength(1);
     expect(shows()).toBe(1);
 
+    consent!.answerForm();
+    await settle();
     await flow.resetAndShowConsentPopup();
+    expect(journal.filter((call) => call === 'consent.reset')).toHaveLength(2);
     expect(shows()).toBe(2);
+  });
+
+  it.each([
+    { asked: 'while the form of the check at start is loading', during: 'consent.loadForm' },
+    { asked: 'while the check at start still waits on the consent service', during: 'consent.refresh' },
+  ])('asked for $asked, brings that form only, once', async ({ during }) => {
+    const { flow, journal, consent, emitted } = flowWith({ gdpr: 1, consent: [ConsentStatus.Required] });
+    let finish = () => {};
+    const held = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    if (during === 'consent.loadForm') consent!.formLoad = held;
+    else {
+      const refresh = consent!.refresh.bind(consent);
+      consent!.refresh = () => {
+        const answered = refresh();
+        consent!.refresh = refresh;
+        return answered.then(() => held);
+      };
+    }
+    const checked = flow.check();
+    await settle();
+    expect(journal.at(-1)).toBe(during);
+    void flow.resetAndShowConsentPopup();
+    await settle();
+    finish();
+    await checked;
+    await settle();
+    expect(journal.filter((call) => call === 'consent.showForm')).toHaveLength(1);
+    expect(emitted.filter((event) => event === ConsentEvent.SaveConsentDate)).toHaveLength(1);
   });
 
   it('does nothing without the consent service, and nothing more after a failure', async () => {

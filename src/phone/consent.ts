@@ -63,6 +63,12 @@ export class ConsentFlow {
   private readonly now: () => number;
   /** The reset under way, until its form has been shown or it has ended otherwise. */
   private resetting: Promise<void> | undefined;
+  /**
+   * The consent form on its way, settling once it is shown, kept until the player has answered
+   * it: the phone's service loads the form as it shows it, so the game is still in view for a
+   * while after the show was asked for.
+   */
+  private form: Promise<void> | undefined;
 
   constructor(private readonly options: ConsentFlowOptions) {
     this.now = options.now ?? Date.now;
@@ -128,6 +134,9 @@ export class ConsentFlow {
    * that one: two would bring the form twice.
    */
   resetAndShowConsentPopup(): Promise<void> {
+    // A form on its way or not yet answered gathers the consent again already; its failure is
+    // told by whoever asked for it.
+    if (!this.resetting && this.form) return this.form.catch(() => {});
     this.resetting ??= this.resetAndShow().finally(() => {
       this.resetting = undefined;
     });
@@ -156,16 +165,41 @@ export class ConsentFlow {
     }
   }
 
-  /** Shows the consent form when one is available; the date is that of showing it. */
-  async loadConsentForm(): Promise<void> {
+  /**
+   * Shows the consent form when one is available; the date is that of showing it. Asked for
+   * again before the player has answered the one on its way (the check's and a reset's), it
+   * joins that one: two would bring the form twice.
+   */
+  loadConsentForm(): Promise<void> {
+    if (this.form) return this.form;
+    const form = this.showFormWhenAvailable().then(
+      (shown) => {
+        const end = () => {
+          if (this.form === form) this.form = undefined;
+        };
+        if (shown) shown.answered.then(end, end);
+        else end();
+      },
+      (error: unknown) => {
+        if (this.form === form) this.form = undefined;
+        throw error;
+      },
+    );
+    this.form = form;
+    return form;
+  }
+
+  /** Settles once the form is shown, with its answer to come, or with none when no form came. */
+  private async showFormWhenAvailable(): Promise<{ answered: Promise<void> } | undefined> {
     const { consent } = this.options.services;
-    if (!consent) return;
-    if ((await consent.formStatus()) !== FormStatus.Available) return;
+    if (!consent) return undefined;
+    if ((await consent.formStatus()) !== FormStatus.Available) return undefined;
     await consent.loadForm();
     const answered = consent.showForm();
     consentForm.shown(answered);
     answered.catch((error: unknown) => app.consoleLog('Error Showing Consent Form: ', error));
     this.options.emit(ConsentEvent.SaveConsentDate);
+    return { answered };
   }
 }
 

@@ -65,6 +65,10 @@ export class FakeConsentService implements ConsentService {
   form: Answer<FormStatus> = FormStatus.Available;
   adsAllowed: Answer<boolean> = false;
   refreshAnswer: Answer<void> = undefined;
+  /** The load of the form completes when this settles; at once without it. */
+  formLoad: Promise<void> | undefined;
+  /** The player answers the form shown last. */
+  answerForm: () => void = () => {};
   private refreshes = 0;
 
   constructor(
@@ -92,13 +96,15 @@ export class FakeConsentService implements ConsentService {
 
   loadForm(): Promise<void> {
     this.journal.push('consent.loadForm');
-    return Promise.resolve();
+    return this.formLoad ?? Promise.resolve();
   }
 
-  /** The player never answers in these tests: the form stays up. */
+  /** The form stays up until the test answers it (`answerForm`). */
   showForm(): Promise<void> {
     this.journal.push('consent.showForm');
-    return new Promise(() => {});
+    return new Promise((resolve) => {
+      this.answerForm = resolve;
+    });
   }
 
   canRequestAds(): Promise<boolean> {

@@ -500,6 +500,24 @@ test.describe('with an ad service', () => {
     await expect.poll(async () => (await sounds()).slice(dealt)).toEqual(['move']);
   });
 
+  test('an ad reported shown only after its dismissal leaves the new game dealt, with its sound, and the clock running', async ({
+    page,
+  }) => {
+    await installPhone(page, { ...adsAllowed, ads: { shownAfterDismissal: true }, sound: true });
+    await openGame(page, { storage: tableAt(mixed) });
+    await waitForTableAtRest(page);
+    await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+    await waitForScene(page, 'ConfirmationModal');
+    const before = (await phoneRecord(page)).sounds.length;
+    await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+    await expect.poll(() => calls(page)).toContain('ad.show');
+    // No touch comes after the ad: the game goes on by itself.
+    const dealt = await waitForTableAtRest(page);
+    expect(dealt.moves).toBe(0);
+    expect((await phoneRecord(page)).sounds.slice(before)).toContain('deal');
+    await expect.poll(async () => (await readTable(page)).clockSeconds).toBeGreaterThan(dealt.clockSeconds);
+  });
+
   test('yes on the confirmation screen shows an ad', async ({ page }) => {
     await installPhone(page, adsAllowed);
     await openGame(page, { storage: tableAt(mixed) });

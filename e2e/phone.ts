@@ -39,6 +39,8 @@ export interface AdOptions {
   loadsHeld?: boolean;
   /** A shown ad covers the game until the test dismisses it (`dismissAd`). */
   staysUp?: boolean;
+  /** The service reports each ad shown only after its dismissal. */
+  shownAfterDismissal?: boolean;
 }
 
 /** What the stand-ins recorded, on `window.phoneRecord` in the page. */
@@ -110,11 +112,12 @@ function installTestPhone(options: TestPhoneOptions): void {
             return Promise.resolve();
           }
           later(() => {
-            onEvent('shown');
+            if (!ads.shownAfterDismissal) onEvent('shown');
             const dismiss = () => {
               record.dismissAd = undefined;
               if (ads.staysUp) record.calls.push('ad.dismissed');
               onEvent('dismissed');
+              if (ads.shownAfterDismissal) onEvent('shown');
             };
             if (ads.staysUp) record.dismissAd = dismiss;
             else dismiss();

@@ -187,6 +187,17 @@ describe('the ad on screen', () => {
     await settle();
     expect(fullScreenAd.isUp()).toBe(false);
   });
+
+  it('reported shown only after its dismissal, covers nothing, and the next one loads', async () => {
+    const { interstitials, slot } = started();
+    slot.emit('loaded');
+    interstitials.showInterstitialFunc();
+    slot.emit('dismissed');
+    slot.emit('shown');
+    await settle();
+    expect(fullScreenAd.isUp()).toBe(false);
+    expect(slot.loads).toBe(2);
+  });
 });
 
 describe('a request without an interstitial', () => {

@@ -125,12 +125,16 @@ export class Interstitials {
           this.prepareInterstitialFunc();
         }
         break;
-      case 'shown':
+      case 'shown': {
+        // Reported after the ad has gone, it puts nothing over the game: no touch would be
+        // needed to lift it.
+        const asked = this.pendingShow !== undefined;
         this.pendingShow = undefined;
         this.isInterstitialShown = true;
         this.showInterstitialCalled = false;
-        this.cover();
+        if (asked) this.cover();
         break;
+      }
       case 'showFailed':
         if (this.pendingShow) this.endAd();
         break;

@@ -277,24 +277,30 @@ describe('the consent reset from the title screen', () => {
     expect(consentForm.isUp()).toBe(true);
   });
 
-  it('asked for again before its form is answered, joins the reset under way; once that is answered, runs anew', async () => {
-    const { flow, journal, consent } = flowWith({ consent: [ConsentStatus.Required] });
-    const shows = () => journal.filter((call) => call === 'consent.showForm').length;
-    const first = flow.resetAndShowConsentPopup();
-    await Promise.resolve();
-    const second = flow.resetAndShowConsentPopup();
-    await Promise.all([first, second]);
-    // Shown but not answered: on the phone the form may still be loading, the game in view.
-    await flow.resetAndShowConsentPopup();
-    expect(journal.filter((call) => call === 'consent.reset')).toHaveLength(1);
-    expect(shows()).toBe(1);
+  it.each([
+    { ending: 'answered', failure: undefined },
+    { ending: 'failed', failure: new Error('the form could not be shown') },
+  ])(
+    'asked for again before its form is $ending, joins the reset under way; after that, runs anew',
+    async ({ failure }) => {
+      const { flow, journal, consent } = flowWith({ consent: [ConsentStatus.Required] });
+      const shows = () => journal.filter((call) => call === 'consent.showForm').length;
+      const first = flow.resetAndShowConsentPopup();
+      await Promise.resolve();
+      const second = flow.resetAndShowConsentPopup();
+      await Promise.all([first, second]);
+      // Shown but not answered: on the phone the form may still be loading, the game in view.
+      await flow.resetAndShowConsentPopup();
+      expect(journal.filter((call) => call === 'consent.reset')).toHaveLength(1);
+      expect(shows()).toBe(1);
 
-    consent!.answerForm();
-    await settle();
-    await flow.resetAndShowConsentPopup();
-    expect(journal.filter((call) => call === 'consent.reset')).toHaveLength(2);
-    expect(shows()).toBe(2);
-  });
+      consent!.answerForm(failure);
+      await settle();
+      await flow.resetAndShowConsentPopup();
+      expect(journal.filter((call) => call === 'consent.reset')).toHaveLength(2);
+      expect(shows()).toBe(2);
+    },
+  );
 
   it.each([
     { asked: 'while the form of the check at start is loading', during: 'consent.loadForm' },

@@ -67,8 +67,8 @@ export class FakeConsentService implements ConsentService {
   refreshAnswer: Answer<void> = undefined;
   /** The load of the form completes when this settles; at once without it. */
   formLoad: Promise<void> | undefined;
-  /** The player answers the form shown last. */
-  answerForm: () => void = () => {};
+  /** The player answers the form shown last, or the form fails with the error given. */
+  answerForm: (failure?: Error) => void = () => {};
   private refreshes = 0;
 
   constructor(
@@ -102,8 +102,8 @@ export class FakeConsentService implements ConsentService {
   /** The form stays up until the test answers it (`answerForm`). */
   showForm(): Promise<void> {
     this.journal.push('consent.showForm');
-    return new Promise((resolve) => {
-      this.answerForm = resolve;
+    return new Promise((resolve, reject) => {
+      this.answerForm = (failure) => (failure ? reject(failure) : resolve());
     });
   }
 

@@ -131,7 +131,8 @@ export class ConsentFlow {
    * Withdraws the consent given so far and gathers it again, unless it turns out not to be
    * required. Asked for again before the form of the one under way is up (a second confirmed
    * reset while the service is slow to answer, or a reset during the renewal at start), it joins
-   * that one: two would bring the form twice.
+   * that one, and asked for while a form is on its way or not yet answered, it joins that form:
+   * two would bring the form twice.
    */
   resetAndShowConsentPopup(): Promise<void> {
     // A form on its way or not yet answered gathers the consent again already; its failure is

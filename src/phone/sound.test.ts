@@ -103,20 +103,35 @@ describe('sound in a browser', () => {
   });
 });
 
+/** A stand-in for an audio context that records the clips it plays. */
+class PlayingContext {
+  state = 'suspended';
+  readonly played: unknown[] = [];
+  readonly destination = {};
+  async decodeAudioData(data: ArrayBuffer): Promise<unknown> {
+    return { length: data.byteLength };
+  }
+  async resume(): Promise<void> {}
+  createBufferSource() {
+    const source = {
+      buffer: undefined as unknown,
+      connect: () => {},
+      start: () => this.played.push(source.buffer),
+    };
+    return source;
+  }
+}
+
 describe('the clip asked for by the gesture that starts the audio', () => {
   /** A context that starts to run only when the test says, and records the clips it plays. */
-  class StartingContext {
+  class StartingContext extends PlayingContext {
     static last: StartingContext | undefined;
-    state = 'suspended';
-    readonly played: unknown[] = [];
     private started: (() => void) | undefined;
     constructor() {
+      super();
       StartingContext.last = this;
     }
-    async decodeAudioData(data: ArrayBuffer) {
-      return { length: data.byteLength };
-    }
-    resume() {
+    override resume() {
       return new Promise<void>((resolve) => {
         this.started = () => {
           this.state = 'running';
@@ -127,15 +142,6 @@ describe('the clip asked for by the gesture that starts the audio', () => {
     run() {
       this.state = 'running';
       this.started?.();
-    }
-    readonly destination = {};
-    createBufferSource() {
-      const source = {
-        buffer: undefined as unknown,
-        connect: () => {},
-        start: () => this.played.push(source.buffer),
-      };
-      return source;
     }
   }
 
@@ -172,29 +178,19 @@ describe('the clip asked for by the gesture that starts the audio', () => {
 
 describe('the clip asked for by the first press, before the clips are decoded', () => {
   /** A running context whose decoding ends when the test says, recording the clips it plays. */
-  class DecodingContext {
+  class DecodingContext extends PlayingContext {
     static last: DecodingContext | undefined;
-    state = 'running';
-    readonly played: unknown[] = [];
-    readonly destination = {};
+    override state = 'running';
     private decoded: (() => void)[] = [];
     constructor() {
+      super();
       DecodingContext.last = this;
     }
-    decodeAudioData(data: ArrayBuffer) {
+    override decodeAudioData(data: ArrayBuffer) {
       return new Promise((resolve) => this.decoded.push(() => resolve({ length: data.byteLength })));
     }
     finishDecoding() {
       for (const done of this.decoded.splice(0)) done();
-    }
-    async resume() {}
-    createBufferSource() {
-      const source = {
-        buffer: undefined as unknown,
-        connect: () => {},
-        start: () => this.played.push(source.buffer),
-      };
-      return source;
     }
   }
 
@@ -242,26 +238,16 @@ describe('the clip asked for by the first press, before the clips are decoded', 
 });
 
 describe('the game’s sounds while a full-screen ad covers it', () => {
-  /** An audio context that runs from the start and records the clips it plays. */
-  class RunningContext {
+  /** An audio context that runs from the start; each clip it decodes is named by its bytes. */
+  class RunningContext extends PlayingContext {
     static last: RunningContext | undefined;
-    state = 'running';
-    readonly played: unknown[] = [];
-    readonly destination = {};
+    override state = 'running';
     constructor() {
+      super();
       RunningContext.last = this;
     }
-    async decodeAudioData(data: ArrayBuffer) {
+    override async decodeAudioData(data: ArrayBuffer) {
       return { key: new TextDecoder().decode(data) };
-    }
-    async resume() {}
-    createBufferSource() {
-      const source = {
-        buffer: undefined as { key: string } | undefined,
-        connect: () => {},
-        start: () => this.played.push(source.buffer?.key),
-      };
-      return source;
     }
   }
 
@@ -287,7 +273,10 @@ describe('the game’s sounds while a full-screen ad covers it', () => {
           const key = path.replace(/^sounds\/|\.mp3$/g, '');
           return new TextEncoder().encode(key).buffer as ArrayBuffer;
         });
-        return [sound, () => RunningContext.last?.played ?? []];
+        return [
+          sound,
+          () => (RunningContext.last?.played ?? []).map((buffer) => (buffer as { key: string }).key),
+        ];
       },
     ],
   ];

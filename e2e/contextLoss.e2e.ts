@@ -4,6 +4,7 @@ import { nearWin, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   findTapMove,
+  type HidingPage,
   openGame,
   openMenuAndPress,
   pageHiding,
@@ -257,22 +258,29 @@ test('a deal and a flight go on through a lost context, and the table comes back
   expect(slotTexts(await waitForTableAtRest(page))).toEqual(before);
 });
 
+/**
+ * The table's clock with the page's own time of the reading: a busy machine may take a second
+ * or more to carry a look from the test to the page and back, which the test's own clock counts.
+ */
+const clockNow = (page: Page) =>
+  page.evaluate(() => ({ seconds: window.quorvel!.table().clockSeconds, at: performance.now() / 1000 }));
+
 test('the clock counts the time of play through a lost context', async ({ page }) => {
   await resumeTable(page, twoGaps);
-  const start = (await readTable(page)).clockSeconds;
-  const startedAt = Date.now();
+  const start = await clockNow(page);
   await loseContext(page);
   await page.waitForTimeout(3_000);
-  const lostFor = (Date.now() - startedAt) / 1000;
-  const lost = (await readTable(page)).clockSeconds - start;
+  const lost = await clockNow(page);
   await restoreContext(page);
   // The page stayed in view: the game was in play all along, seen or not.
-  expect(lost).toBeGreaterThanOrEqual(Math.floor(lostFor) - 1);
-  expect(lost).toBeLessThanOrEqual(Math.ceil(lostFor) + 1);
+  const lostFor = lost.at - start.at;
+  expect(lost.seconds - start.seconds).toBeGreaterThanOrEqual(Math.floor(lostFor) - 1);
+  expect(lost.seconds - start.seconds).toBeLessThanOrEqual(Math.ceil(lostFor) + 1);
   await page.waitForTimeout(1_000);
-  const after = (await readTable(page)).clockSeconds - start;
-  expect(after - lost).toBeGreaterThanOrEqual(0);
-  expect(after - lost).toBeLessThanOrEqual(2);
+  const after = await clockNow(page);
+  const since = after.at - lost.at;
+  expect(after.seconds - lost.seconds).toBeGreaterThanOrEqual(Math.floor(since) - 1);
+  expect(after.seconds - lost.seconds).toBeLessThanOrEqual(Math.ceil(since) + 1);
 });
 
 test('a table laid out again while its context is lost comes back whole at its new size', async ({
@@ -347,7 +355,13 @@ test('a context lost and given back while the game is away comes back whole, the
   await restoreContext(page);
   await page.waitForTimeout(500);
   expect((await readTable(page)).clockSeconds).toBe(away);
-  await setPageHidden(page, false);
-  expect((await readTable(page)).clockSeconds - away).toBeLessThanOrEqual(1);
+  const shownAt = await page.evaluate(() => {
+    const at = performance.now() / 1000;
+    (window as unknown as HidingPage).setPageHidden(false);
+    return at;
+  });
+  // Only the time since the page came back is counted, however late the look reaches the page.
+  const back = await clockNow(page);
+  expect(back.seconds - away).toBeLessThanOrEqual(Math.ceil(back.at - shownAt));
   await expectPictureBack(page, before, 'the table back from the background');
 });

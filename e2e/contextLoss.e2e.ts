@@ -141,6 +141,16 @@ async function loseAndRestore(page: Page): Promise<void> {
   await restoreContext(page);
 }
 
+/**
+ * Opens the variant's table at the position once its solver has given its word, which the badge
+ * shows: the answer comes from a worker in its own time, and would be drawn into a picture taken
+ * before it.
+ */
+async function resumeAnswered(page: Page, position: string): Promise<void> {
+  await resumeTable(page, position);
+  await expect.poll(async () => (await readTable(page)).assist.badge).not.toBe('');
+}
+
 const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'the title screen',
@@ -152,13 +162,13 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'the table at rest',
     open: async (page) => {
-      await resumeTable(page, twoGaps);
+      await resumeAnswered(page, twoGaps);
     },
   },
   {
     name: 'a dialog over the table',
     open: async (page) => {
-      await resumeTable(page, twoGaps);
+      await resumeAnswered(page, twoGaps);
       await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
       await expect(page.getByRole('dialog')).toBeVisible();
     },
@@ -166,7 +176,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'the confirmation question',
     open: async (page) => {
-      await resumeTable(page, twoGaps);
+      await resumeAnswered(page, twoGaps);
       await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
       await waitForScene(page, 'ConfirmationModal');
     },
@@ -174,7 +184,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'the result screen',
     open: async (page) => {
-      await resumeTable(page, nearWin);
+      await resumeAnswered(page, nearWin);
       await tapCard(page, 'KS');
       await waitForScene(page, 'GameOver');
     },

@@ -65,8 +65,22 @@ async function restoreContext(page: Page): Promise<void> {
   });
 }
 
-/** The window as the player sees it. */
-const picture = (page: Page) => page.screenshot({ scale: 'css', animations: 'disabled' });
+/**
+ * The window as the player sees it. The word about a slow load, which a held file brings up after
+ * some seconds over the loading screen, lies over the canvas and is no part of its picture: it is
+ * hidden while the picture is taken.
+ */
+async function picture(page: Page): Promise<Buffer> {
+  const showNotices = (visibility: string) =>
+    page.evaluate((value) => {
+      for (const notice of document.querySelectorAll<HTMLElement>('.load-trouble'))
+        notice.style.visibility = value;
+    }, visibility);
+  await showNotices('hidden');
+  const shot = await page.screenshot({ scale: 'css', animations: 'disabled' });
+  await showNotices('');
+  return shot;
+}
 
 /** The table's clock, which ticks between two pictures: left out of their comparison. */
 async function clockBox(page: Page) {

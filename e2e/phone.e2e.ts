@@ -182,7 +182,9 @@ test.describe('under consent rules', () => {
     await openGame(page);
     await waitForScene(page, 'MainMenu');
     await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
-    const dialog = page.locator('dialog[open]');
+    // The question's answer reaches the game with the dialog's close event, a moment after it
+    // shuts, and the dialog leaves the page then: both answers are in before the service's.
+    const dialog = page.locator('dialog');
     for (let press = 0; press < 2; press++) {
       await tap(page, await menuPoint(page, 'gdprButton'));
       await dialog.getByRole('button', { name: 'Review Consent Choices' }).click();

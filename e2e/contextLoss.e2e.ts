@@ -389,3 +389,13 @@ test('a context lost and given back while the game is away comes back whole, the
   expect(back.seconds - away).toBeLessThanOrEqual(Math.ceil(back.at - shownAt));
   await expectPictureBack(page, before, 'the table back from the background');
 });
+
+test('a menu opened while the context is lost takes a tap on its button, not on the strip beneath', async ({
+  page,
+}) => {
+  await resumeAnswered(page, twoGaps);
+  await waitForSleep(page);
+  await loseContext(page);
+  await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
+  await expect(page.getByRole('dialog')).toBeVisible();
+});

@@ -250,8 +250,9 @@ export function partialDrawOf(game: Phaser.Game): PartialDraw | undefined {
 }
 
 /**
- * Makes the game's Canvas renderer draw only what changed, once the renderer is made; nothing
- * for a WebGL renderer. `wake` asks for a frame (the game loop sleeps while the scenes are still).
+ * Makes the game's Canvas renderer draw only what changed, once the renderer is made; a WebGL
+ * renderer only lists what it would draw while its context is lost (see `listWhileLost`).
+ * `wake` asks for a frame (the game loop sleeps while the scenes are still).
  */
 export function installPartialDraw(game: Phaser.Game, wake: () => void): void {
   if (game.renderer) install(game, wake);
@@ -260,6 +261,7 @@ export function installPartialDraw(game: Phaser.Game, wake: () => void): void {
 
 function install(game: Phaser.Game, wake: () => void): void {
   const renderer = game.renderer as Renderer;
+  if (renderer.type === Phaser.WEBGL) listWhileLost(game.renderer as Phaser.Renderer.WebGL.WebGLRenderer);
   if (renderer.type !== Phaser.CANVAS) return;
   countTextRedraws();
   const region = new DrawnRegion();
@@ -360,4 +362,18 @@ function install(game: Phaser.Game, wake: () => void): void {
       return lastRegion;
     },
   });
+}
+
+/**
+ * A WebGL renderer whose context the browser has taken away draws nothing, and so lists nothing
+ * as drawn: input would then take the first thing it finds under a pointer for the topmost (an
+ * open menu's backing over its buttons). While the context is lost, each frame lists what it
+ * would have drawn, in its order.
+ */
+function listWhileLost(renderer: Phaser.Renderer.WebGL.WebGLRenderer): void {
+  const render = renderer.render.bind(renderer);
+  renderer.render = (scene, children, camera) => {
+    if (!renderer.contextLost) return render(scene, children, camera);
+    for (const child of children) camera.addToRenderList(child);
+  };
 }

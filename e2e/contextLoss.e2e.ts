@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
+import { formatClock } from '../src/core/clock';
 import { GameType } from '../src/core/tableau';
 import { nearWin, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
+  cardPoint,
+  dragCardToSlot,
   findTapMove,
   type HidingPage,
   openGame,
@@ -15,6 +18,7 @@ import {
   seededPageRandom,
   setFlightSpeed,
   setPageHidden,
+  slotPoint,
   slotTexts,
   slowTableFromStart,
   stored,
@@ -388,6 +392,72 @@ test('a context lost and given back while the game is away comes back whole, the
   const back = await clockNow(page);
   expect(back.seconds - away).toBeLessThanOrEqual(Math.ceil(back.at - shownAt));
   await expectPictureBack(page, before, 'the table back from the background');
+});
+
+test('taps, a drag and a key while the context is lost play the game and keep it, and the table comes back as played', async ({
+  page,
+}) => {
+  await resumeAnswered(page, twoGaps);
+  await waitForSleep(page);
+  await loseContext(page);
+  // A tap: the card goes to its gap in the game, and the game is kept.
+  const first = (await findTapMove(page))!;
+  await playTap(page, first.card, first.target);
+  const games = (await stored(page, 'quorvel-games')) as Record<string, { moves: number }>;
+  expect(games[GameType.Quorvel].moves).toBe(1);
+  // A key: undo takes it back.
+  await page.keyboard.press('u');
+  await expect.poll(async () => slotTexts(await readTable(page))[first.target]).toBe('..');
+  await waitForTableAtRest(page);
+  // A drag: the card is let go over its gap.
+  const next = (await findTapMove(page))!;
+  await dragCardToSlot(page, next.card, next.target);
+  await expect.poll(async () => slotTexts(await readTable(page))[next.target]).toBe(next.card);
+  const played = slotTexts(await waitForTableAtRest(page));
+  await restoreContext(page);
+  await settle(page);
+  // The clock's label, left out of the pictures, shows the clock's time. Read in one go: the
+  // next tick may not fall between the two.
+  const { clockSeconds, timerText } = await readTable(page);
+  expect(timerText).toBe(formatClock(clockSeconds));
+  await expectSameAsFresh(page, 'the table played while lost');
+  expect(slotTexts(await readTable(page))).toEqual(played);
+});
+
+test('a drag under way when the context is lost ends where it is let go, and no card stays lifted', async ({
+  page,
+}) => {
+  await resumeAnswered(page, twoGaps);
+  const move = (await findTapMove(page))!;
+  const from = await cardPoint(page, move.card);
+  const to = await slotPoint(page, move.target);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++)
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+  await loseContext(page);
+  for (let i = 5; i <= 8; i++)
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+  await page.waitForTimeout(50);
+  await page.mouse.up();
+  await expect.poll(async () => slotTexts(await readTable(page))[move.target]).toBe(move.card);
+  await waitForTableAtRest(page);
+  await restoreContext(page);
+  await expectSameAsFresh(page, 'the table after the drag');
+
+  // Lost again under a second drag, which is let go over no gap: the card goes home unseen.
+  const next = (await findTapMove(page))!;
+  const home = await cardPoint(page, next.card);
+  await page.mouse.move(home.x, home.y);
+  await page.mouse.down();
+  await page.mouse.move(home.x + 40, home.y + 40, { steps: 4 });
+  await loseContext(page);
+  await page.mouse.move(home.x + 80, home.y + 60, { steps: 4 });
+  await page.waitForTimeout(50);
+  await page.mouse.up();
+  await waitForTableAtRest(page);
+  await restoreContext(page);
+  await expectSameAsFresh(page, 'the table after a drag let go over no gap');
 });
 
 test('a menu opened while the context is lost takes a tap on its button, not on the strip beneath', async ({

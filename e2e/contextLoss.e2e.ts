@@ -15,6 +15,7 @@ import {
   pressButton,
   readTable,
   resumeTable,
+  savedGameAt,
   seededPageRandom,
   setFlightSpeed,
   setPageHidden,
@@ -469,3 +470,60 @@ test('a menu opened while the context is lost takes a tap on its button, not on 
   await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
   await expect(page.getByRole('dialog')).toBeVisible();
 });
+
+/**
+ * Takes the drawing context away at the game's first step, on the loads after `loseAtStart` is
+ * set in the page's session: the WebGL context through its extension, kept for the restore; a
+ * 2D canvas's by its event.
+ */
+const losesAtStart = `(() => {
+  if (!sessionStorage.getItem('loseAtStart')) return;
+  const lose = () => {
+    const game = window.game;
+    if (!game || !game.renderer) return setTimeout(lose, 0);
+    game.events.once('prestep', () => {
+      const gl = game.renderer.gl;
+      if (!gl) return game.canvas.dispatchEvent(new Event('contextlost'));
+      window.loseContext = gl.getExtension('WEBGL_lose_context');
+      window.loseContext.loseContext();
+    });
+  };
+  lose();
+})()`;
+
+const coverShown = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.getElementById('overlay')!).display !== 'none');
+
+const firstScreens: { name: string; storage: Record<string, unknown>; scene: string }[] = [
+  { name: 'the title screen', storage: {}, scene: 'MainMenu' },
+  {
+    name: 'a game left in play',
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Quorvel),
+      'quorvel-games': { [GameType.Quorvel]: savedGameAt(GameType.Quorvel, twoGaps) },
+    },
+    scene: 'Quorvel',
+  },
+];
+
+for (const first of firstScreens) {
+  test(`with the context lost from the first step, the cover stays until ${first.name} can be drawn, which comes whole once the context is back, without a tap`, async ({
+    page,
+  }) => {
+    await openGame(page, { before: losesAtStart, storage: first.storage });
+    await waitForScene(page, first.scene);
+    if (first.scene === 'Quorvel') await settle(page);
+    await waitForSleep(page);
+    const shown = await picture(page);
+    await page.evaluate(() => sessionStorage.setItem('loseAtStart', '1'));
+    await page.reload();
+    await waitForScene(page, first.scene);
+    await waitForSleep(page);
+    // Past the second after which a load under way shows its bar, the cover with it gone.
+    await page.waitForTimeout(1_500);
+    expect(await coverShown(page), 'the cover over the canvas that shows nothing').toBe(true);
+    await restoreContext(page);
+    await expect.poll(() => coverShown(page)).toBe(false);
+    await expectPictureBack(page, shown, first.name);
+  });
+}

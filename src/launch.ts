@@ -6,7 +6,7 @@ import { GameOver } from './shell/GameOver';
 import { MainMenu } from './shell/MainMenu';
 import { Preloader } from './shell/Preloader';
 import { QuorvelScene } from './table/QuorvelScene';
-import { emitter } from './ui/appState';
+import { emitter, setCanvasBlank } from './ui/appState';
 import { installFrameLoop } from './ui/frameLoop';
 import { decodeImagesOffThread } from './ui/offThreadImages';
 import { installPartialDraw } from './ui/partialDraw';
@@ -25,6 +25,18 @@ export function launchGame(): Phaser.Game {
   // The partial drawing passes over the things it need not draw before the sized draw sees them.
   installSizedDraw(game);
   installPartialDraw(game, () => loop.wake());
+  // The page's cover waits over a canvas whose drawing context is lost until a frame draws it.
+  const watchContext = () => {
+    const renderer = game.renderer as { contextLost?: boolean };
+    const canvas = game.canvas;
+    const lost = () => setCanvasBlank(true);
+    const drawn = () => setCanvasBlank(renderer.contextLost === true);
+    const back = () => game.events.once(Phaser.Core.Events.POST_RENDER, drawn);
+    for (const name of ['webglcontextlost', 'contextlost']) canvas.addEventListener(name, lost);
+    for (const name of ['webglcontextrestored', 'contextrestored']) canvas.addEventListener(name, back);
+  };
+  if (game.renderer) watchContext();
+  else game.events.once(Phaser.Core.Events.BOOT, watchContext);
   // The game size follows the window, so that a turned phone gets a layout of its new shape:
   // every running screen lays itself out again in the new size. A window that keeps its size
   // changes nothing (the scale manager still refits the picture to it).

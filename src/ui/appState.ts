@@ -83,14 +83,32 @@ export function isExternal(): boolean {
   return window.isExternal === true;
 }
 
-/** Hides the cover that hides the canvas until the first screen is ready. */
+/** The canvas shows nothing for now (see `setCanvasBlank`), and the cover is due to go. */
+let canvasBlank = false;
+let coverDue = false;
+
+/**
+ * Hides the cover that hides the canvas until the first screen is ready; over a canvas that
+ * shows nothing, once it shows again.
+ */
 export function hideInitOverlay(): void {
+  coverDue = true;
+  if (canvasBlank) return;
   const overlay = document.getElementById('overlay');
   if (overlay) overlay.style.display = 'none';
   if (!firstScreenShown) {
     firstScreenShown = true;
     emitter.emit(firstScreenEvent);
   }
+}
+
+/**
+ * Whether the canvas shows nothing: from the browser taking its drawing context away (the page
+ * would stand blank under a gone cover) until a frame has drawn it again once it is given back.
+ */
+export function setCanvasBlank(blank: boolean): void {
+  canvasBlank = blank;
+  if (!blank && coverDue) hideInitOverlay();
 }
 
 /** Sent on `emitter` once, when the first screen of the page shows. */

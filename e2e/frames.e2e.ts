@@ -183,6 +183,43 @@ test('a card dragged on a sleeping table is drawn under the pointer, and lands w
   expect((await readTable(page)).moves).toBe(1);
 });
 
+test('a mouse moved over a sleeping table draws no frame until it lights a button, which is drawn lit and unlit again', async ({
+  page,
+}) => {
+  await openAt(page, position);
+  const card = await cardPoint(page, '3S');
+  await page.mouse.move(card.x, card.y);
+  await waitForSleep(page);
+  await recordFrames(page, `game.scene.getScene('Quorvel').buttons.optionsMenuButton.frame.name`);
+  const start = await page.evaluate(() => performance.now());
+  // Thirty moves to and fro over the card, which change nothing drawn.
+  for (let i = 0; i < 30; i++) await page.mouse.move(card.x + (i % 5) * 3 - 6, card.y + (i % 3) * 3 - 3);
+  await page.waitForTimeout(300);
+  const { drawn, seconds } = await page.evaluate((from) => {
+    const { frames } = (window as unknown as { __record: { frames: [number, string][] } }).__record;
+    return { drawn: frames.length, seconds: (performance.now() - from) / 1000 };
+  }, start);
+  // Only the clock's label, once a second: a frame for each move would be thirty.
+  expect(drawn).toBeLessThanOrEqual(Math.ceil(seconds) + 1);
+
+  /** Moves the mouse and waits for a frame drawn after the move that shows the button's frame. */
+  const moveAndSee = async (point: { x: number; y: number }, frame: string) => {
+    await page.mouse.move(point.x, point.y);
+    await expect
+      .poll(() =>
+        page.evaluate((wanted) => {
+          const { moved, frames } = (
+            window as unknown as { __record: { moved: number; frames: [number, string][] } }
+          ).__record;
+          return frames.some(([time, shown]) => time > moved && shown === wanted);
+        }, frame),
+      )
+      .toBe(true);
+  };
+  await moveAndSee(await controlPoint(page, 'optionsMenuButton'), 'menu_hl');
+  await moveAndSee(card, 'menu');
+});
+
 test('the consent answer that comes while the title screen sleeps shows its button', async ({ page }) => {
   await installPhone(page, {
     consent: { status: ConsentStatus.Required, canRequestAds: false, held: true },

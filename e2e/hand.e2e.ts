@@ -932,9 +932,11 @@ test('the dealt cards show no hand while they wait face down on the dealer, and 
 
   await page.evaluate(() => {
     // biome-ignore lint/suspicious/noExplicitAny: the table's own clock.
-    (window.game!.scene.getScene('Quorvel') as any).time.timeScale = 1;
+    const clock = (window.game!.scene.getScene('Quorvel') as any).time;
+    clock.timeScale = 1;
+    // A timer added wakes the sleeping game loop, which finds the deal due.
+    clock.delayedCall(0, () => {});
   });
-  // The sleeping game loop wakes on the pointer's next move and finds the deal due.
   await page.mouse.move(dealer.x + 3, dealer.y);
   await waitForTableAtRest(page);
   const move = await page.evaluate(() => window.quorvel!.findTapMove());

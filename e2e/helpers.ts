@@ -189,10 +189,11 @@ async function slowFromStart(page: Page, scale: number, clock: 'tweens' | 'time'
 /** Runs the table's timers at `scale` times their speed from now on. */
 export async function setTableTimerSpeed(page: Page, scale: number): Promise<void> {
   await page.evaluate((timeScale) => {
-    window.game!.scene.getScene('Quorvel').time.timeScale = timeScale;
+    const clock = window.game!.scene.getScene('Quorvel').time;
+    clock.timeScale = timeScale;
+    // A timer added wakes a sleeping game loop, whose timers then go on at their new speed.
+    clock.delayedCall(0, () => {});
   }, scale);
-  // A sleeping game loop wakes for input, and its timers then go on at their new speed.
-  await page.mouse.move(1, 1);
 }
 
 /**

@@ -4,10 +4,11 @@ import { creditSleep, gameStillness, passOverStepBack, type SceneManagerLike } f
 /**
  * Draw only what changes. A card table is still most of the time, so the game loop sleeps when
  * every scene is still, and anything that can change the picture wakes it: input and window
- * events on the page, a scene being started, paused, resumed, put to sleep or reordered, a tween
- * or timer being added, an event on one of the app's own emitters, the next timer that falls due,
- * the next change a running scene makes by itself (the clock's label, see `ChangesByItself`), and
- * the drawing context given back after the browser took it away.
+ * events on the page (of a pointer's moves, those that drag or light up something), a scene being
+ * started, paused, resumed, put to sleep or reordered, a tween or timer being added, an event on
+ * one of the app's own emitters, the next timer that falls due, the next change a running scene
+ * makes by itself (the clock's label, see `ChangesByItself`), and the drawing context given back
+ * after the browser took it away.
  *
  * The engine advances its timers by the loop's step and its tweens by the wall clock, so a sleep
  * must not change either: on waking, the timers that were waiting are credited the time slept,
@@ -25,17 +26,18 @@ interface EmitterLike {
   emit(event: string | symbol, ...args: unknown[]): boolean;
 }
 
-/** Page events after which the picture may change. */
+/**
+ * Page events after which the picture may change. A pointer's move is none of them: most moves
+ * (a mouse over a still table) change nothing drawn, and the engine tells those that may (see
+ * `MOVE_CHANGES`).
+ */
 const WINDOW_EVENTS = [
   'pointerdown',
-  'pointermove',
   'pointerup',
   'pointercancel',
   'mousedown',
-  'mousemove',
   'mouseup',
   'touchstart',
-  'touchmove',
   'touchend',
   'touchcancel',
   'wheel',
@@ -68,6 +70,13 @@ const SCENE_OPERATIONS = [
   'swapPosition',
 ] as const;
 
+/**
+ * The engine's handling of a pointer's move, each giving how many things it told of the move:
+ * the things dragged, and those the pointer came onto or left (a button lights up as a pointer
+ * comes onto it). A move that told none changes nothing drawn.
+ */
+const MOVE_CHANGES = ['processDragMoveEvent', 'processOverOutEvents'] as const;
+
 /** The tween manager's ways of adding a tween. */
 const TWEEN_ADDERS = ['add', 'addMultiple', 'chain', 'existing', 'addCounter'] as const;
 
@@ -80,15 +89,18 @@ interface TimeStepLike {
 
 type Method = (...args: unknown[]) => unknown;
 
-/** Makes each named method of the object call `after` once it has run. */
-function callAfter(target: object, names: readonly string[], after: () => void): void {
+/**
+ * Makes each named method of the object call `after` once it has run; with `counted`, only once
+ * it has given a count above 0.
+ */
+function callAfter(target: object, names: readonly string[], after: () => void, counted = false): void {
   const owner = target as Record<string, Method>;
   for (const name of names) {
     const original = owner[name];
     if (typeof original !== 'function') continue;
     owner[name] = function (this: unknown, ...args: unknown[]) {
       const result = original.apply(this, args);
-      after();
+      if (!counted || (result as number) > 0) after();
       return result;
     };
   }
@@ -201,6 +213,7 @@ export function installFrameLoop(game: Phaser.Game, emitters: readonly EmitterLi
   callAfter(game.scene, SCENE_OPERATIONS, wake);
   callAfter(Phaser.Time.Clock.prototype, ['addEvent'], wake);
   callAfter(Phaser.Tweens.TweenManager.prototype, TWEEN_ADDERS, wake);
+  callAfter(Phaser.Input.InputPlugin.prototype, MOVE_CHANGES, wake, true);
   tweenClocksPassOverStepBack();
   for (const emitter of emitters) callAfter(emitter, ['emit'], wake);
   // A WebGL context the browser gives back is blank until a frame draws it again.

@@ -4,11 +4,11 @@ import { creditSleep, gameStillness, passOverStepBack, type SceneManagerLike } f
 /**
  * Draw only what changes. A card table is still most of the time, so the game loop sleeps when
  * every scene is still, and anything that can change the picture wakes it: input and window
- * events on the page (of a pointer's moves, those that drag or light up something), a scene being
- * started, paused, resumed, put to sleep or reordered, a tween or timer being added, an event on
- * one of the app's own emitters, the next timer that falls due, the next change a running scene
- * makes by itself (the clock's label, see `ChangesByItself`), and the drawing context given back
- * after the browser took it away.
+ * events on the page (of a pointer's moves, those that drag something or bring the pointer onto
+ * or off something), a scene being started, paused, resumed, put to sleep or reordered, a tween or
+ * timer being added, an event on one of the app's own emitters, the next timer that falls due, the
+ * next change a running scene makes by itself (the clock's label, see `ChangesByItself`), and the
+ * drawing context given back after the browser took it away.
  *
  * The engine advances its timers by the loop's step and its tweens by the wall clock, so a sleep
  * must not change either: on waking, the timers that were waiting are credited the time slept,

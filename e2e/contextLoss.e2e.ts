@@ -5,6 +5,7 @@ import { nearWin, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   cardPoint,
+  doubleTap,
   dragCardToSlot,
   findTapMove,
   type HidingPage,
@@ -527,3 +528,20 @@ for (const first of firstScreens) {
     await expectPictureBack(page, shown, first.name);
   });
 }
+
+test('a double tap while the context is lost plays its card under double-tap play', async ({ page }) => {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Quorvel, { tapMove: false }),
+      'quorvel-games': { [GameType.Quorvel]: savedGameAt(GameType.Quorvel, twoGaps) },
+    },
+  });
+  await settle(page);
+  await loseContext(page);
+  const move = (await findTapMove(page))!;
+  await doubleTap(page, await cardPoint(page, move.card));
+  await expect.poll(async () => slotTexts(await readTable(page))[move.target]).toBe(move.card);
+  await waitForTableAtRest(page);
+  await restoreContext(page);
+  await expectSameAsFresh(page, 'the table after the double tap');
+});

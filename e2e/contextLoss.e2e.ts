@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { formatClock } from '../src/core/clock';
 import { GameType } from '../src/core/tableau';
 import { nearWin, twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
@@ -7,6 +6,7 @@ import {
   cardPoint,
   doubleTap,
   dragCardToSlot,
+  expectClockShown,
   findTapMove,
   type HidingPage,
   openGame,
@@ -418,10 +418,8 @@ test('taps, a drag and a key while the context is lost play the game and keep it
   const played = slotTexts(await waitForTableAtRest(page));
   await restoreContext(page);
   await settle(page);
-  // The clock's label, left out of the pictures, shows the clock's time. Read in one go: the
-  // next tick may not fall between the two.
-  const { clockSeconds, timerText } = await readTable(page);
-  expect(timerText).toBe(formatClock(clockSeconds));
+  // The clock's label, left out of the pictures, shows the clock's time.
+  await expectClockShown(page);
   await expectSameAsFresh(page, 'the table played while lost');
   expect(slotTexts(await readTable(page))).toEqual(played);
 });

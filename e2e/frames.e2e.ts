@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { formatClock } from '../src/core/clock';
 import { GameType } from '../src/core/tableau';
 import { ConsentStatus } from '../src/phone/services';
 import { nearWin, twoGaps } from '../src/testing/positions';
@@ -8,6 +7,7 @@ import {
   activeScenes,
   cardPoint,
   controlPoint,
+  expectClockShown,
   openGame,
   pagePoint,
   readTable,
@@ -73,10 +73,8 @@ test('an idle table sleeps between the clock’s ticks, and the clock goes on', 
   await page.waitForTimeout(3_000);
   // About one frame a second for the clock's label; a busy loop would have drawn dozens.
   expect((await framesDrawn(page)) - before).toBeLessThanOrEqual(6);
-  // Read in one go: the next tick may not fall between the two.
-  const { clockSeconds, timerText } = await readTable(page);
-  expect(clockSeconds - clockBefore).toBeGreaterThanOrEqual(2);
-  expect(timerText).toBe(formatClock(clockSeconds));
+  expect((await readTable(page)).clockSeconds - clockBefore).toBeGreaterThanOrEqual(2);
+  await expectClockShown(page);
 });
 
 /**

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { formatClock } from '../src/core/clock';
 import { GameType } from '../src/core/tableau';
 import { buildSavedGame } from '../src/persistence/savedGame';
 import type { Point, TableView } from '../src/testing/hook';
@@ -80,6 +81,20 @@ export async function waitForScene(page: Page, key: string): Promise<void> {
 
 export async function readTable(page: Page): Promise<TableView> {
   return page.evaluate(() => window.quorvel!.table());
+}
+
+/**
+ * Waits until the clock's label shows the clock's time. The label follows at the game loop's
+ * wake for the new second, which a busy machine may run a moment after the second has come:
+ * a stale label catches up, a wrong one never does.
+ */
+export async function expectClockShown(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { clockSeconds, timerText } = await readTable(page);
+      return timerText === formatClock(clockSeconds) ? 'shown' : `${timerText} at ${clockSeconds} s`;
+    })
+    .toBe('shown');
 }
 
 /** Waits until the game loop sleeps: every scene is still and nothing is drawn. */

@@ -277,6 +277,27 @@ test.describe('under consent rules', () => {
     await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
   });
 
+  test('a touch while the service still loads the consent form leaves the clock held until the form is answered', async ({
+    page,
+  }) => {
+    await installPhone(page, {
+      consent: { status: ConsentStatus.Required, canRequestAds: false, formHeld: true },
+    });
+    await openGame(page, { storage: { ...tableAt(mixed), 'quorvel-times': { 1: 42 } } });
+    await waitForTableAtRest(page);
+    await expect.poll(() => calls(page)).toContain('consent.showForm');
+    // The form is not on screen yet: the player's tap reaches the table and plays.
+    await tapCard(page, '5S');
+    await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
+    await page.waitForTimeout(3000);
+    const covered = await readTable(page);
+    expect(covered.clockSeconds).toBeLessThanOrEqual(43);
+    await answerForm(page);
+    await expect
+      .poll(async () => (await readTable(page)).clockSeconds)
+      .toBeGreaterThan(covered.clockSeconds + 1);
+  });
+
   test('a consent question that fails after the player is found under consent rules still offers the reset on the title screen up', async ({
     page,
   }) => {

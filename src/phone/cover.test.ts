@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/fakePhone';
-import { makeCover } from './cover';
+import { type Cover, consentForm, makeCover } from './cover';
 
 /** A cover whose end the test gives, with what its listener was told and the page's input. */
-function coverUnderTest() {
-  const cover = makeCover('testCover');
+function coverUnderTest(cover: Cover = makeCover('testCover')) {
   const told: boolean[] = [];
   cover.on((up) => told.push(up));
   /** Shows it until the returned `end` is called, or the page takes input. */
@@ -59,4 +58,21 @@ describe('a cover over the game', () => {
     expect(cover.isUp()).toBe(false);
     expect(told).toEqual([true, false]);
   });
+
+  it.each(['pointerdown', 'keydown'])(
+    'of the consent form, on its way while the service loads it, stays up through a %s until it is answered or fails',
+    async (input) => {
+      for (const failed of [false, true]) {
+        const { cover, told, show } = coverUnderTest(consentForm);
+        const shown = show();
+        shown.page.dispatchEvent(new Event(input));
+        await settle();
+        expect(cover.isUp()).toBe(true);
+        shown.end(failed);
+        await settle();
+        expect(cover.isUp()).toBe(false);
+        expect(told).toEqual([true, false]);
+      }
+    },
+  );
 });

@@ -18,13 +18,19 @@ export interface Cover {
   /** Calls `listener` with true when it comes up and false once it has gone. */
   on(listener: (up: boolean) => void): () => void;
   /**
-   * It is up from now until `gone` settles. Input that reaches the page shows that it has gone
-   * whatever the service says, so one whose end is never reported holds nothing for long.
+   * It is up from now until `gone` settles. For a cover put up once it is on screen, input that
+   * reaches the page shows that it has gone whatever the service says, so one whose end is never
+   * reported holds nothing for long.
    */
   shown(gone: Promise<unknown>, page?: PageInput): void;
 }
 
-export function makeCover(eventName: string): Cover {
+/**
+ * `endsOnInput`: false for a cover put up before it is on screen, whose service gives no word of
+ * the moment it shows: input then reaches the page while it is still on its way, and only `gone`
+ * ends it.
+ */
+export function makeCover(eventName: string, endsOnInput = true): Cover {
   const listeners = new Set<(up: boolean) => void>();
   let up = false;
   /** Ends the hold of the one shown last; one shown before it ends nothing. */
@@ -43,7 +49,8 @@ export function makeCover(eventName: string): Cover {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    shown(gone, page = typeof window === 'undefined' ? undefined : window) {
+    shown(gone, shownPage = typeof window === 'undefined' ? undefined : window) {
+      const page = endsOnInput ? shownPage : undefined;
       let ended = false;
       const end = () => {
         if (ended) return;
@@ -61,8 +68,11 @@ export function makeCover(eventName: string): Cover {
   };
 }
 
-/** The consent form, from its showing until its answer. */
-export const consentForm = makeCover('consentFormUp');
+/**
+ * The consent form, from the request to show it until its answer: on the phone the service loads
+ * the form as it shows it, and a touch while it loads is the player's on the game, not its end.
+ */
+export const consentForm = makeCover('consentFormUp', false);
 
 /** A full-screen ad, from the service's report that it shows until its dismissal. */
 export const fullScreenAd = makeCover('adUp');

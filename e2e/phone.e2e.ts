@@ -83,6 +83,37 @@ test('the back key asks first; Cancel leaves the game as it was, OK leaves the a
   expect(await calls(page)).toContain('exitApp');
 });
 
+test('a back press heard only once the quit question is answered asks nothing; the next press asks again', async ({
+  page,
+}) => {
+  await installPhone(page, { bridge: true });
+  await openGame(page, { storage: tableAt(mixed) });
+  await waitForTableAtRest(page);
+  const questions: string[] = [];
+  page.on('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.dismiss();
+  });
+  // The player pressed twice before the box came up: the page hears the second press in a task
+  // queued while the question was open, once it has been answered.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const record = (window as unknown as { phoneRecord: { pressBack?: () => void } }).phoneRecord;
+        setTimeout(() => {
+          record.pressBack?.();
+          resolve();
+        }, 0);
+        record.pressBack?.();
+      }),
+  );
+  // Each question comes up, and is dismissed, before the press that asked it returns.
+  expect(questions).toEqual(['Do you want to quit the game?']);
+  await pressBackKey(page);
+  expect(questions).toEqual(['Do you want to quit the game?', 'Do you want to quit the game?']);
+  expect(await calls(page)).not.toContain('exitApp');
+});
+
 test('the time the quit question stays open is not counted as play', async ({ page }) => {
   await installPhone(page, { bridge: true });
   await openGame(page, { storage: tableAt(mixed) });

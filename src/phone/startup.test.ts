@@ -135,6 +135,28 @@ describe('the start on the phone', () => {
   });
 });
 
+describe('the back key', () => {
+  it('lets a press heard while the quit question is open, or queued before its answer, go, and asks again at the next press', async () => {
+    const journal: string[] = [];
+    const services = fakeServices(journal);
+    const { phone } = start(services, journal);
+    services.bridge.becomeReady();
+    await phone.started;
+    const ask = services.questionBox.ask.bind(services.questionBox);
+    services.questionBox.ask = (question) => {
+      services.bridge.pressBack();
+      return ask(question);
+    };
+    // The page hears it only once the question has been answered, in a task queued meanwhile.
+    setTimeout(() => services.bridge.pressBack(), 0);
+    services.bridge.pressBack();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(services.questionBox.asked).toEqual([quitQuestion]);
+    services.bridge.pressBack();
+    expect(services.questionBox.asked).toEqual([quitQuestion, quitQuestion]);
+  });
+});
+
 describe('the quit question', () => {
   it.each([
     ['Cancel', false],

@@ -82,6 +82,27 @@ export function onPressBack(
 }
 
 /**
+ * The back key's handler: a press made while the quit question is open (also one made before its
+ * box has come up) reaches the page only after the answer, among the tasks queued meanwhile, and
+ * would ask again. Each is let go until the page's next task after the answer, which a press
+ * made once the box has gone comes after.
+ */
+function backKeyHandler(press: () => void): () => void {
+  let asking = false;
+  return () => {
+    if (asking) return;
+    asking = true;
+    try {
+      press();
+    } finally {
+      setTimeout(() => {
+        asking = false;
+      }, 0);
+    }
+  };
+}
+
+/**
  * Sets up the phone integration and starts the game once the device is ready (or, without a
  * phone bridge, once the page has loaded): sounds, back key, game, then the consent check,
  * which the screens never wait for.
@@ -120,7 +141,7 @@ export function startPhone(options: StartOptions): RunningPhone {
   const started = ready.then(async () => {
     app.consoleLog('Device ready');
     preloadNativeSounds(services.sound);
-    services.bridge?.onBackKey(() => onPressBack(services, () => storage.flushWrites()));
+    services.bridge?.onBackKey(backKeyHandler(() => onPressBack(services, () => storage.flushWrites())));
     options.launchGame();
     if (build.enableGdpr) {
       await consent.check();

@@ -262,6 +262,46 @@ test.describe('under consent rules', () => {
     });
   }
 
+  for (const { after, shown } of [
+    { after: 'REQUIRED', shown: true },
+    { after: 'OBTAINED', shown: false },
+  ] as const) {
+    test(`a reset on the phone whose refreshed status is ${after} ${shown ? 'shows the form and stores its date' : 'shows no form and keeps the date of the last one'}`, async ({
+      page,
+    }) => {
+      await installPhone(page, {
+        bridge: true,
+        sound: true,
+        ads: true,
+        nativeConsent: { status: 'OBTAINED', statusAfterReset: after },
+      });
+      const lastConsentOn = new Date(Date.now() - 10 * 86_400_000).toISOString();
+      await openGame(page, { storage: { 'quorvel-gameConfig': { lastConsentOn } } });
+      await waitForScene(page, 'MainMenu');
+      await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+      const confirmedAt = Date.now();
+      await tap(page, await menuPoint(page, 'gdprButton'));
+      await page.locator('dialog[open]').getByRole('button', { name: 'Review Consent Choices' }).click();
+      // Once the plugin's last answer after the reset is in, the flow has gone as far as it goes.
+      const sinceReset = async () => {
+        const all = await calls(page);
+        const reset = all.indexOf('native resetConsentInfo');
+        return reset < 0 ? [] : all.slice(reset + 1).filter((call) => call.startsWith('native'));
+      };
+      const answers = shown
+        ? ['native requestConsentInfo', 'native showConsentForm']
+        : ['native requestConsentInfo'];
+      await expect.poll(sinceReset).toEqual(answers);
+      const config = (await stored(page, 'quorvel-gameConfig')) as { lastConsentOn: string };
+      if (shown) expect(Date.parse(config.lastConsentOn)).toBeGreaterThanOrEqual(confirmedAt - 1000);
+      else expect(config.lastConsentOn).toBe(lastConsentOn);
+      // The title screen goes on as before.
+      await tap(page, await menuPoint(page, 1));
+      await waitForTableAtRest(page);
+      expect(await sinceReset()).toEqual(answers);
+    });
+  }
+
   test('a reset that finds consent no longer required withdraws the button and starts the ads', async ({
     page,
   }) => {

@@ -30,7 +30,15 @@ export interface TestPhoneOptions {
     /** Each load of the form completes only when the test says so (`finishFormLoads`). */
     formLoadHeld?: boolean;
   };
+  /**
+   * The phone shell's own consent service on a bridge whose ad plugin answers here as the plugin
+   * does (its form is shown only while consent is required), each answer recorded as "native"
+   * and the method's name: the status it reports, and after a reset.
+   */
+  nativeConsent?: { status: NativeConsentStatus; statusAfterReset?: NativeConsentStatus };
 }
+
+export type NativeConsentStatus = 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
 
 export interface AdOptions {
   /** The first this many ads loaded cannot be shown: the service reports each show failed. */
@@ -171,6 +179,36 @@ function installTestPhone(options: TestPhoneOptions): void {
         resetSince = true;
         status = consent.statusAfterReset ?? status;
       },
+    };
+  }
+  const native = options.nativeConsent;
+  if (native) {
+    let status = native.status;
+    const canRequestAds = () => status === 'OBTAINED' || status === 'NOT_REQUIRED';
+    const answers: Record<string, () => unknown> = {
+      requestConsentInfo: () => ({ status, isConsentFormAvailable: true, canRequestAds: canRequestAds() }),
+      showConsentForm: () => {
+        if (status === 'REQUIRED') status = 'OBTAINED';
+        return { status, canRequestAds: canRequestAds() };
+      },
+      resetConsentInfo: () => {
+        status = native.statusAfterReset ?? 'REQUIRED';
+        return {};
+      },
+    };
+    const shell = window as unknown as Record<string, unknown>;
+    shell.androidBridge = { postMessage: () => {} };
+    shell.Capacitor = {
+      PluginHeaders: [
+        { name: 'AdMob', methods: Object.keys(answers).map((name) => ({ name, rtype: 'promise' })) },
+      ],
+      nativePromise: (_plugin: string, method: string) =>
+        new Promise((resolve) =>
+          later(() => {
+            record.calls.push(`native ${method}`);
+            resolve(answers[method]());
+          }),
+        ),
     };
   }
   const page = window as unknown as { testServices: unknown; phoneRecord: PhoneRecord };

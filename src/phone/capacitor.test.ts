@@ -32,8 +32,9 @@ vi.mock('@capacitor/app', () => ({ App: plugin.App }));
 
 const { capacitorServices } = await import('./capacitor');
 const { Interstitials } = await import('./ads');
-const { settle } = await import('../testing/fakePhone');
 const { ConsentStatus, FormStatus } = await import('./services');
+const { ConsentEvent, ConsentFlow } = await import('./consent');
+const { memoryStorage, settle } = await import('../testing/fakePhone');
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -123,6 +124,9 @@ describe('the phone shell’s services', () => {
     ['REQUIRED', true, ConsentStatus.Required, FormStatus.Available],
     ['OBTAINED', false, ConsentStatus.Obtained, FormStatus.Unavailable],
     ['UNKNOWN', undefined, ConsentStatus.Unknown, FormStatus.Unavailable],
+    // A form is there, but the plugin shows it only while consent is required.
+    ['OBTAINED', true, ConsentStatus.Obtained, FormStatus.Unavailable],
+    ['UNKNOWN', true, ConsentStatus.Unknown, FormStatus.Unavailable],
   ])(
     'read the consent status %s and the form’s availability from one refresh',
     async (status, form, ours, formStatus) => {
@@ -138,6 +142,36 @@ describe('the phone shell’s services', () => {
       expect(await consent!.formStatus()).toBe(formStatus);
       // The consent questions never start the ad service.
       expect(plugin.AdMob.initialize).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['REQUIRED', true],
+    ['OBTAINED', false],
+    ['UNKNOWN', false],
+  ])(
+    'bring the form of a consent reset, and its date, only when the refreshed status is %s: %s',
+    async (status, shown) => {
+      plugin.AdMob.requestConsentInfo.mockResolvedValue({
+        status,
+        isConsentFormAvailable: true,
+        canRequestAds: true,
+      });
+      plugin.AdMob.showConsentForm.mockResolvedValue({ status: 'OBTAINED', canRequestAds: true });
+      const { consent } = capacitorServices({ isProd: false });
+      const emitted: number[] = [];
+      const flow = new ConsentFlow({
+        services: { consent },
+        ads: { initAd: () => {}, disposeAd: () => {} },
+        emit: (event) => emitted.push(event),
+        consentReset: { get: () => true, set: () => {} },
+        storage: memoryStorage(),
+      });
+      await flow.resetAndShowConsentPopup();
+      await settle();
+      expect(plugin.AdMob.resetConsentInfo).toHaveBeenCalledOnce();
+      expect(plugin.AdMob.showConsentForm).toHaveBeenCalledTimes(shown ? 1 : 0);
+      expect(emitted.includes(ConsentEvent.SaveConsentDate)).toBe(shown);
     },
   );
 });

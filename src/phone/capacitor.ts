@@ -98,7 +98,11 @@ function consentService(): ConsentService {
     status: async () => (info ? consentStatuses[info.status] : ConsentStatus.Unknown),
     formStatus: async () => {
       if (!info) return FormStatus.Unknown;
-      return info.isConsentFormAvailable ? FormStatus.Available : FormStatus.Unavailable;
+      // Asked to show its form, the plugin shows it only while consent is required, and at any
+      // other status answers at once with nothing shown.
+      return info.isConsentFormAvailable && info.status === AdmobConsentStatus.REQUIRED
+        ? FormStatus.Available
+        : FormStatus.Unavailable;
     },
     loadForm: async () => {},
     showForm: async () => {

@@ -83,6 +83,80 @@ test('the back key asks first; Cancel leaves the game as it was, OK leaves the a
   expect(await calls(page)).toContain('exitApp');
 });
 
+const backKeyScreens: {
+  where: string;
+  storage?: Record<string, unknown>;
+  reach(page: Page): Promise<void>;
+}[] = [
+  { where: 'on the title screen', reach: (page) => waitForScene(page, 'MainMenu') },
+  {
+    where: 'over the title screen’s consent question',
+    reach: async (page) => {
+      await waitForScene(page, 'MainMenu');
+      await expect.poll(async () => (await readMenu(page)).gdprVisible).toBe(true);
+      await tap(page, await menuPoint(page, 'gdprButton'));
+      await expect(page.locator('dialog[open]')).toHaveText(/reset the current consent settings/);
+    },
+  },
+  {
+    where: 'over the help dialog on the table',
+    storage: tableAt(mixed),
+    reach: async (page) => {
+      await waitForTableAtRest(page);
+      await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
+      await expect(page.locator('dialog[open]')).toContainText('Arrange cards from Deuce to King');
+    },
+  },
+  {
+    where: 'on the confirmation screen',
+    storage: tableAt(mixed),
+    reach: async (page) => {
+      await waitForTableAtRest(page);
+      await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+      await waitForScene(page, 'ConfirmationModal');
+    },
+  },
+  {
+    where: 'on the result screen',
+    storage: tableAt(nearWin),
+    reach: async (page) => {
+      await waitForTableAtRest(page);
+      await tapCard(page, 'KS');
+      await waitForScene(page, 'GameOver');
+    },
+  },
+];
+
+for (const { where, storage, reach } of backKeyScreens) {
+  test(`the back key ${where} asks first; Cancel leaves it as it was, OK leaves the app`, async ({
+    page,
+  }) => {
+    await installPhone(page, {
+      bridge: true,
+      consent: { status: ConsentStatus.Required, canRequestAds: false },
+    });
+    await openGame(page, { storage });
+    await reach(page);
+    await waitForSleep(page);
+    const dialogText = () => page.locator('dialog[open]').allTextContents();
+    const before = { scenes: await activeScenes(page), dialog: await dialogText() };
+    const questions: string[] = [];
+    page.once('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await pressBackKey(page);
+    expect(questions).toEqual(['Do you want to quit the game?']);
+    await waitForSleep(page);
+    expect({ scenes: await activeScenes(page), dialog: await dialogText() }).toEqual(before);
+    expect(await calls(page)).not.toContain('exitApp');
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await pressBackKey(page);
+    expect(await calls(page)).toContain('exitApp');
+  });
+}
+
 test('a back press heard only once the quit question is answered asks nothing; the next press asks again', async ({
   page,
 }) => {

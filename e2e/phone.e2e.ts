@@ -443,6 +443,24 @@ test.describe('under consent rules', () => {
       .toBeGreaterThan(covered.clockSeconds + 1);
   });
 
+  test('a game chosen on the title screen while the service still loads the consent form is dealt once the form is answered', async ({
+    page,
+  }) => {
+    await installPhone(page, {
+      consent: { status: ConsentStatus.Required, canRequestAds: false, formHeld: true },
+    });
+    await openGame(page);
+    await waitForScene(page, 'MainMenu');
+    await expect.poll(() => calls(page)).toContain('consent.showForm');
+    await tap(page, await menuPoint(page, 1));
+    await waitForScene(page, 'Quorvel');
+    // Longer than a whole deal: the new game waits for the form that is about to show.
+    await page.waitForTimeout(newDealMs() + 1000);
+    expect(await page.evaluate(() => window.quorvel?.atRest())).toBe(false);
+    await answerForm(page);
+    expect((await waitForTableAtRest(page)).moves).toBe(0);
+  });
+
   test('a consent question that fails after the player is found under consent rules still offers the reset on the title screen up', async ({
     page,
   }) => {

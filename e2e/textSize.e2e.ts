@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+import { GameType } from '../src/core/tableau';
+import { twoGaps } from '../src/testing/positions';
+import { expect, test } from './fixtures';
+import {
+  openGame,
+  openMenuAndPress,
+  savedGameAt,
+  setDefaultTextSize,
+  tableConfig,
+  waitForTableAtRest,
+} from './helpers';
+
+// The player's text sizes, from the smallest a browser offers to the largest a phone's setting
+// gives, over the windows of the narrowest phone up to a laptop's, each upright and on its side.
+const TEXT_SIZES = [12, 14, 16, 18, 20, 22, 24, 26, 28, 30, 32];
+const WINDOWS = [
+  [320, 480],
+  [480, 320],
+  [360, 640],
+  [640, 360],
+  [414, 896],
+  [896, 414],
+  [800, 1280],
+  [1280, 800],
+] as const;
+
+async function openAt(page: Page) {
+  await openGame(page, {
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Quorvel),
+      'quorvel-games': { [GameType.Quorvel]: savedGameAt(GameType.Quorvel, twoGaps) },
+    },
+  });
+  return waitForTableAtRest(page);
+}
+
+/**
+ * What a player would find wrong in the HTML box over the game (`selector`), as it is laid out
+ * now: a part out of the window or out of its frame, a word cut between two lines (other than
+ * after its hyphen), a title under the close cross or past its own box, a body that hides part
+ * of a line to its side.
+ */
+function layoutFaults(selector: string): string[] {
+  const faults: string[] = [];
+  const frame = document.querySelector(selector);
+  if (!frame) return [`no ${selector}`];
+  const box = (element: Element) => element.getBoundingClientRect();
+  const name = (element: Element) => `${element.tagName.toLowerCase()}.${element.className}`;
+  const outside = (inner: DOMRect, outer: { left: number; right: number; top: number; bottom: number }) =>
+    inner.left < outer.left - 0.5 ||
+    inner.right > outer.right + 0.5 ||
+    inner.top < outer.top - 0.5 ||
+    inner.bottom > outer.bottom + 0.5;
+  const window = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+  if (outside(box(frame), window)) faults.push('the frame reaches out of the window');
+
+  const title = frame.querySelector('.dialog-title');
+  const close = frame.querySelector('.dialog-close');
+  if (close) {
+    const cross = box(close);
+    if (outside(cross, window)) faults.push('the close cross is out of the window');
+    const x = (cross.left + cross.right) / 2;
+    const y = (cross.top + cross.bottom) / 2;
+    if (!close.contains(document.elementFromPoint(x, y))) faults.push('the close cross is covered');
+    if (title) {
+      const words = document.createRange();
+      words.selectNodeContents(title);
+      for (const line of words.getClientRects()) {
+        const level = line.top < cross.bottom && cross.top < line.bottom;
+        if (level && line.right > cross.left && line.left < cross.right)
+          faults.push('the title runs under the cross');
+      }
+    }
+  }
+  if (title && title.scrollWidth > title.clientWidth) faults.push('the title is wider than its box');
+
+  const body = frame.querySelector('.dialog-body');
+  if (body && body.scrollWidth > body.clientWidth) faults.push('the body hides a part of a line to its side');
+  const within = body ? box(body) : box(frame);
+  for (const part of frame.querySelectorAll(
+    '.dialog-body td, .dialog-body .switch, button:not(.dialog-close)',
+  )) {
+    const sides = box(part);
+    if (sides.left < within.left - 0.5 || sides.right > within.right + 0.5)
+      faults.push(`${name(part)} is cut at a side`);
+  }
+
+  const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
+  const letterTop = (node: Text, at: number) => {
+    const letter = document.createRange();
+    letter.setStart(node, at);
+    letter.setEnd(node, at + 1);
+    return Math.round(letter.getBoundingClientRect().top);
+  };
+  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    for (const word of node.data.matchAll(/\S+/g)) {
+      const start = word.index;
+      for (let i = 1; i < word[0].length; i++) {
+        if (letterTop(node, start + i) === letterTop(node, start + i - 1) || word[0][i - 1] === '-') continue;
+        faults.push(`"${word[0]}" is cut between lines`);
+        break;
+      }
+    }
+  }
+  return faults;
+}
+
+/**
+ * Lays the page out in each window and text size in turn and gives the faults found in each, by
+ * window and size; none for a layout that holds everywhere.
+ */
+async function faultsEverywhere(page: Page, selector: string) {
+  const found: Record<string, string[]> = {};
+  for (const [width, height] of WINDOWS) {
+    await page.setViewportSize({ width, height });
+    for (const size of TEXT_SIZES) {
+      await setDefaultTextSize(page, size);
+      // Read once the browser has laid the page out anew and no animation is under way.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            for (const animation of document.getAnimations()) animation.finish();
+            requestAnimationFrame(() => resolve());
+          }),
+      );
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+        `${size}px`,
+      );
+      const faults = await page.evaluate(layoutFaults, selector);
+      if (faults.length > 0) found[`${width} × ${height}, text ${size} px`] = [...new Set(faults)];
+    }
+  }
+  return found;
+}
+
+for (const { what, button, words } of [
+  { what: 'help', button: 'helpButton', words: 'Gameplay' },
+  { what: 'statistics', button: 'statsButton', words: 'Win Rate' },
+]) {
+  test(`the ${what} dialog keeps every word whole and in view, its title clear of the cross, in every text size and window`, async ({
+    page,
+  }) => {
+    await openAt(page);
+    await openMenuAndPress(page, 'optionsMenuButton', button);
+    await expect(page.locator('dialog[open]')).toContainText(words);
+    expect(await faultsEverywhere(page, 'dialog[open]')).toEqual({});
+  });
+}

@@ -137,6 +137,7 @@ async function faultsEverywhere(page: Page, selector: string) {
 for (const { what, button, words } of [
   { what: 'help', button: 'helpButton', words: 'Gameplay' },
   { what: 'statistics', button: 'statsButton', words: 'Win Rate' },
+  { what: 'settings', button: 'settingsButton', words: 'Sound control?' },
 ]) {
   test(`the ${what} dialog keeps every word whole and in view, its title clear of the cross, in every text size and window`, async ({
     page,

@@ -8,8 +8,11 @@ import {
   savedGameAt,
   setDefaultTextSize,
   tableConfig,
+  tap,
+  waitForScene,
   waitForTableAtRest,
 } from './helpers';
+import { menuPoint } from './phone';
 
 // The player's text sizes, from the smallest a browser offers to the largest a phone's setting
 // gives, over the windows of the narrowest phone up to a laptop's, each upright and on its side.
@@ -106,28 +109,38 @@ function layoutFaults(selector: string): string[] {
   return faults;
 }
 
+/** Waits until the browser has laid the page out anew, with every animation at its end. */
+const settle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        for (const animation of document.getAnimations()) animation.finish();
+        requestAnimationFrame(() => resolve());
+      }),
+  );
+
 /**
  * Lays the page out in each window and text size in turn and gives the faults found in each, by
- * window and size; none for a layout that holds everywhere.
+ * window and size; none for a layout that holds everywhere. `bringUp` shows the box again where
+ * it has gone.
  */
-async function faultsEverywhere(page: Page, selector: string) {
+async function faultsEverywhere(page: Page, selector: string, bringUp?: () => Promise<void>) {
   const found: Record<string, string[]> = {};
   for (const [width, height] of WINDOWS) {
     await page.setViewportSize({ width, height });
     for (const size of TEXT_SIZES) {
       await setDefaultTextSize(page, size);
-      // Read once the browser has laid the page out anew and no animation is under way.
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            for (const animation of document.getAnimations()) animation.finish();
-            requestAnimationFrame(() => resolve());
-          }),
-      );
+      await settle(page);
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
         `${size}px`,
       );
-      const faults = await page.evaluate(layoutFaults, selector);
+      let faults = await page.evaluate(layoutFaults, selector);
+      // A note that has gone by itself, even while it was read, is brought up again and read anew.
+      for (let tries = 0; bringUp && tries < 3 && faults.join() === `no ${selector}`; tries++) {
+        await bringUp();
+        await settle(page);
+        faults = await page.evaluate(layoutFaults, selector);
+      }
       if (faults.length > 0) found[`${width} × ${height}, text ${size} px`] = [...new Set(faults)];
     }
   }
@@ -148,3 +161,25 @@ for (const { what, button, words } of [
     expect(await faultsEverywhere(page, 'dialog[open]')).toEqual({});
   });
 }
+
+test('the note that the link was copied keeps its words whole and in the window, in every text size and window', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  });
+  await openGame(page);
+  await waitForScene(page, 'MainMenu');
+  const note = page.getByRole('status');
+  // The note stays a few seconds: share is pressed again once it has gone, where the title screen
+  // has laid its buttons out for the window of the moment.
+  const share = async () => {
+    await expect(async () => {
+      await tap(page, await menuPoint(page, 'shareButton'));
+      await expect(note).toHaveText('Link copied to the clipboard', { timeout: 1000 });
+    }).toPass();
+  };
+  expect(await faultsEverywhere(page, '.toast', share)).toEqual({});
+});

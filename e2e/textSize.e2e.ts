@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GameType } from '../src/core/tableau';
+import { LOAD_FAILED_TEXT } from '../src/shell/loadTrouble';
 import { twoGaps } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
@@ -182,4 +183,16 @@ test('the note that the link was copied keeps its words whole and in the window,
     }).toPass();
   };
   expect(await faultsEverywhere(page, '.toast', share)).toEqual({});
+});
+
+test('the notice of a failed load keeps its words whole and its button within it, in every text size and window', async ({
+  page,
+  pageProblems,
+}) => {
+  await page.route('**/images/cards.webp', (route) => route.fulfill({ status: 503, body: 'down' }));
+  await openGame(page);
+  await expect(page.getByRole('alert')).toHaveText(new RegExp(`^${LOAD_FAILED_TEXT}`));
+  // The page reports the file it did not get, which is what this test asks of it.
+  pageProblems.splice(0);
+  expect(await faultsEverywhere(page, '.load-trouble')).toEqual({});
 });

@@ -13,7 +13,7 @@ import {
   waitForScene,
   waitForTableAtRest,
 } from './helpers';
-import { menuPoint } from './phone';
+import { menuPoint, openTitleUnderConsentRules } from './phone';
 
 // The player's text sizes, from the smallest a browser offers to the largest a phone's setting
 // gives, over the windows of the narrowest phone up to a laptop's, each upright and on its side.
@@ -43,7 +43,8 @@ async function openAt(page: Page) {
  * What a player would find wrong in the HTML box over the game (`selector`), as it is laid out
  * now: a part out of the window or out of its frame, a word cut between two lines (other than
  * after its hyphen), a title under the close cross or past its own box, a body that hides part
- * of a line to its side.
+ * of a line to its side or is squeezed to less than a line, a button cut off by a frame that
+ * does not scroll.
  */
 function layoutFaults(selector: string): string[] {
   const faults: string[] = [];
@@ -81,6 +82,18 @@ function layoutFaults(selector: string): string[] {
 
   const body = frame.querySelector('.dialog-body');
   if (body && body.scrollWidth > body.clientWidth) faults.push('the body hides a part of a line to its side');
+  if (body && body.scrollHeight > body.clientHeight) {
+    if (body.clientHeight < Number.parseFloat(getComputedStyle(body).lineHeight)) {
+      faults.push('the body shows not one line of its words');
+    }
+  }
+  // A frame that does not scroll cuts off what lies past its padding.
+  const foot = box(frame).bottom - frame.clientTop;
+  if (getComputedStyle(frame).overflowY === 'hidden') {
+    for (const button of frame.querySelectorAll('button')) {
+      if (box(button).bottom > foot + 0.5) faults.push(`${name(button)} is cut off at the frame's foot`);
+    }
+  }
   const within = body ? box(body) : box(frame);
   for (const part of frame.querySelectorAll(
     '.dialog-body td, .dialog-body .switch, button:not(.dialog-close)',
@@ -195,4 +208,30 @@ test('the notice of a failed load keeps its words whole and its button within it
   // The page reports the file it did not get, which is what this test asks of it.
   pageProblems.splice(0);
   expect(await faultsEverywhere(page, '.load-trouble')).toEqual({});
+});
+
+test('the question before a consent reset shows its words and both its buttons, in every text size and window', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 640, height: 360 });
+  await setDefaultTextSize(page, 32);
+  await openTitleUnderConsentRules(page);
+  await tap(page, await menuPoint(page, 'gdprButton'));
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog).toHaveText(/reset the current consent settings/);
+  await settle(page);
+  // On a phone on its side with the largest text the question is more than the window holds:
+  // it opens at its first line, and its last button is scrolled to.
+  const first = await dialog.evaluate((element) => {
+    const words = document.createRange();
+    words.selectNodeContents(element.querySelector('.dialog-body')!);
+    const line = [...words.getClientRects()].find((rect) => rect.width > 0)!;
+    return { top: line.top, frameTop: element.getBoundingClientRect().top };
+  });
+  expect(first.top).toBeGreaterThanOrEqual(first.frameTop);
+  const cancel = dialog.getByRole('button', { name: 'Cancel' });
+  await cancel.scrollIntoViewIfNeeded();
+  const box = (await cancel.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(360);
+  expect(await faultsEverywhere(page, 'dialog[open]')).toEqual({});
 });

@@ -235,3 +235,30 @@ test('the question before a consent reset shows its words and both its buttons, 
   expect(box.y + box.height).toBeLessThanOrEqual(360);
   expect(await faultsEverywhere(page, 'dialog[open]')).toEqual({});
 });
+
+test('the keys scroll a consent question that scrolls as a whole, from the moment it opens', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 640, height: 360 });
+  await setDefaultTextSize(page, 32);
+  await openTitleUnderConsentRules(page);
+  await tap(page, await menuPoint(page, 'gdprButton'));
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog).toHaveText(/reset the current consent settings/);
+  await expect(dialog).toBeFocused();
+  const scrolled = () => dialog.evaluate((element) => element.scrollTop);
+  const cancel = dialog.getByRole('button', { name: 'Cancel' });
+  await expect(cancel).not.toBeInViewport({ ratio: 1 });
+  let previous = 0;
+  for (const key of ['ArrowDown', 'PageDown']) {
+    await page.keyboard.press(key);
+    await expect.poll(scrolled, key).toBeGreaterThan(previous);
+    previous = await scrolled();
+  }
+  await page.keyboard.press('End');
+  await expect(cancel).toBeInViewport({ ratio: 1 });
+  await page.keyboard.press('Home');
+  await expect.poll(scrolled).toBe(0);
+  // The keys only scrolled: the question is still open.
+  await expect(dialog).toHaveCount(1);
+});

@@ -274,15 +274,16 @@ export function openDialog(options: DialogOptions = {}): Promise<DialogResult> {
       body.id = `dialog-body-${++dialogCount}`;
       dialog.setAttribute('aria-labelledby', body.id);
     }
-    // The frame, which has the focus when the dialog opens, does not scroll: only its body does,
-    // which the browser's keys would not reach until Tab had brought the focus into it.
+    // The frame has the focus when the dialog opens, and the browser's keys would not reach its
+    // body, which scrolls, until Tab had brought the focus into it. A question whose buttons are
+    // too low for the window scrolls as a whole instead, its body at full height.
     dialog.addEventListener('keydown', (event) => {
       if (event.target !== dialog || event.ctrlKey || event.metaKey || event.altKey) return;
-      const step = scrollStep(event, body);
+      const box = body.scrollHeight > body.clientHeight ? body : dialog;
+      const step = scrollStep(event, box);
       if (step === undefined) return;
       event.preventDefault();
-      const top = Math.max(0, Math.min(body.scrollTop + step, body.scrollHeight - body.clientHeight));
-      body.scrollTop = top;
+      box.scrollTop = Math.max(0, Math.min(box.scrollTop + step, box.scrollHeight - box.clientHeight));
     });
   }
 

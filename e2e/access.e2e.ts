@@ -151,6 +151,8 @@ for (const tapMove of [true, false]) {
     await press(page, 'Enter');
     await waitForScene(page, 'MainMenu');
     await expect.poll(async () => (await focusedItem(page)).name).toBe('Play Quorvel');
+    // The result's words went with their screen: read again, the region says nothing of a game gone.
+    await expect(liveRegion(page)).toHaveText('');
     const stats = (await stored(page, 'quorvel-gameStats')) as Record<string, { Won: number }>;
     expect(stats['1'].Won).toBe(1);
     // And from the title screen, by key again, into a new game.
@@ -348,6 +350,8 @@ test('by keyboard: a menu opens onto its first button, Escape closes it and a di
   await expect.poll(async () => (await focusedItem(page)).name).toBe('No');
   await press(page, 'Escape');
   await expect.poll(() => activeScenes(page)).not.toContain('ConfirmationModal');
+  // The question went with its answer, and its words with it.
+  await expect(liveRegion(page)).toHaveText('');
   const kept = await settled(page);
   expect(kept.moves).toBe(1);
   expect(slotTexts(kept)[3]).toBe('5S');

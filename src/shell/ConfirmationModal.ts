@@ -58,7 +58,7 @@ export class ConfirmationModal extends SceneBase {
       onKey: (key) => this.answerKey(key),
       initial: () => 'no',
     });
-    this.access.announce(questionWords(this.record.message));
+    this.access.announce(questionWords(this.record.message), this.scene.key);
   }
 
   /** Y answers yes, N or Escape no. */
@@ -95,7 +95,7 @@ export class ConfirmationModal extends SceneBase {
     this.text.setText(this.record.message);
     const { width, height } = this.cameras.main;
     this.positionControls(width, height);
-    this.access?.announce(questionWords(this.record.message));
+    this.access?.announce(questionWords(this.record.message), this.scene.key);
   }
 
   override positionControls(width: number, height: number): void {

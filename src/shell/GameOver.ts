@@ -103,7 +103,7 @@ export class GameOver extends SceneBase {
 
   /** The screen's texts, read once as it comes up, and again when asked. */
   private announceResult(): void {
-    this.access?.announce(this.resultWords());
+    this.access?.announce(this.resultWords(), this.scene.key);
   }
 
   /** Builds the texts from the registry's result record, each time the screen is shown. */

@@ -51,7 +51,7 @@ export const tableDescription =
 export function offerWaitingAccess(table: QuorvelScene, words: string): void {
   const layer = offerAccess(table, { label: words, items: () => [] });
   afterPaint(() => {
-    if (table.sys.isActive() && table.waitingForDeal) layer.announce(words);
+    if (table.sys.isActive() && table.waitingForDeal) layer.announce(words, table.scene.key);
   });
 }
 
@@ -100,7 +100,7 @@ export class TableAccess {
     this.words.push(words);
     if (this.words.length > 1) return;
     afterPaint(() => {
-      for (const said of this.words.splice(0)) this.layer.announce(said);
+      for (const said of this.words.splice(0)) this.layer.announce(said, this.table.scene.key);
     });
   }
 

@@ -196,11 +196,29 @@ describe('the keyboard and screen-reader layer', () => {
     const heard: string[] = [];
     for (const words of ['Four of spades to row 1, column 3', 'Undone', 'Undone', 'Undone']) {
       const before = region.textContent;
-      layer.announce(words);
+      layer.announce(words, 'table');
       expect(region.textContent).not.toBe(before);
       heard.push(region.textContent!.trim());
     }
     expect(heard).toEqual(['Four of spades to row 1, column 3', 'Undone', 'Undone', 'Undone']);
+  });
+
+  it('takes the words of a screen out of the live region as the screen goes, and only its own', () => {
+    layer.open('table', owner([item('a', 0, 0)]));
+    layer.announce('Four of spades to row 1, column 3', 'table');
+    // A screen that said nothing comes and goes over the table: the table's words stand.
+    layer.open('menu', owner([item('home', 0, 0)]));
+    layer.close('menu');
+    expect(layer.announcer.textContent).toBe('Four of spades to row 1, column 3');
+    layer.open('result', owner([item('home', 0, 0)]));
+    layer.announce('Well Done!!', 'result');
+    layer.close('table');
+    expect(layer.announcer.textContent).toBe('Well Done!!');
+    layer.close('result');
+    expect(layer.announcer.textContent).toBe('');
+    // The same words again, once the region was emptied, are read as they are.
+    layer.announce('Well Done!!', 'result');
+    expect(layer.announcer.textContent).toBe('Well Done!!');
   });
 
   it('shows nothing once its last screen has gone', () => {

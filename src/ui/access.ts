@@ -107,6 +107,8 @@ export class AccessLayer {
   /** The player is using the keyboard: focus follows the screens as they change. */
   private engaged = false;
   private lastWords = '';
+  /** The key of the screen whose words the live region holds. */
+  private wordsFrom: string | undefined;
   private readonly resizeObserver: ResizeObserver | undefined;
   /** The canvas's width on the page, in CSS pixels, as the layer was last laid over it. */
   private cssWidth = 0;
@@ -160,6 +162,9 @@ export class AccessLayer {
     if (index < 0) return;
     const wasTop = index === this.stack.length - 1;
     this.stack.splice(index, 1);
+    // Its words go with it: a screen reader that reads the region again would read them as the
+    // next screen's.
+    if (this.wordsFrom === key) this.announce('', key);
     if (wasTop) this.render(true);
   }
 
@@ -170,12 +175,15 @@ export class AccessLayer {
     this.render(false);
   }
 
-  /** Says the words through the live region, once, politely. */
-  announce(words: string): void {
+  /** Says the words of the screen of the key through the live region, once, politely. */
+  announce(words: string, from: string): void {
     // The same words twice in a row are still news: a changed text is what a reader reads.
     const text =
-      words === this.lastWords.trim() && !this.lastWords.endsWith('\u00a0') ? `${words}\u00a0` : words;
+      words && words === this.lastWords.trim() && !this.lastWords.endsWith('\u00a0')
+        ? `${words}\u00a0`
+        : words;
     this.lastWords = text;
+    this.wordsFrom = from;
     this.announcer.textContent = text;
   }
 

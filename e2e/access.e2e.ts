@@ -13,6 +13,7 @@ import {
   focusAfterKeys,
   holdKey,
   openGame,
+  type Renderer,
   readTable,
   savedGameAt,
   seededPageRandom,
@@ -32,8 +33,9 @@ import {
 } from './helpers';
 import { installPhone, menuPoint, openTitleUnderConsentRules, phoneRecord } from './phone';
 
-async function openAt(page: Page, text: string, config: Record<string, unknown> = {}) {
+async function openAt(page: Page, text: string, config: Record<string, unknown> = {}, renderer?: Renderer) {
   await openGame(page, {
+    renderer,
     storage: {
       'quorvel-gameConfig': tableConfig(GameType.Quorvel, config),
       'quorvel-games': { 1: savedGameAt(GameType.Quorvel, text) },
@@ -503,6 +505,47 @@ test('a hinted Deuce that a tap would send to another gap goes to the hinted gap
   expect((await focusedItem(page)).item).toBe('slot-25');
   await press(page, 'Enter');
   await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2D');
+});
+
+test('a Deuce hinted by key is drawn as one that Enter plays: no arrow to drag it along, and the line says no drag', async ({
+  page,
+}) => {
+  // The arrow is read from the canvas as Canvas draws it.
+  await openAt(page, deuceToDrag, {}, 'canvas');
+  await expect.poll(async () => (await readTable(page)).assist.badge).toBe('not without a reshuffle');
+  // Halfway from the Deuce (slot 25) to the hinted gap (slot 39), where the arrow's line runs.
+  const arrowShows = () =>
+    page.evaluate(() => {
+      const { rowDecks } = (
+        window.game!.scene.getScene('Quorvel') as unknown as {
+          session: { rowDecks: { left: number; top: number }[] };
+        }
+      ).session;
+      const x = Math.round((rowDecks[25].left + rowDecks[39].left) / 2);
+      const y = Math.round((rowDecks[25].top + rowDecks[39].top) / 2);
+      const [r, g, b] = window.game!.canvas.getContext('2d')!.getImageData(x, y, 1, 1).data;
+      return r > 200 && g > 170 && b < 140;
+    });
+  expect(await arrowShows()).toBe(false);
+
+  // Asked for by the hint control, it is a Deuce to drag: the arrow, and the line says so.
+  await tap(page, await controlPoint(page, 'hintButton'));
+  await expect
+    .poll(async () => (await readTable(page)).assist.hint)
+    .toMatchObject({ card: '2D', target: 39, dragCue: true, dragShown: true });
+  expect((await readTable(page)).assist.line).toBe('Hint: drag it to the outlined gap');
+  await expect.poll(arrowShows).toBe(true);
+
+  // Asked for by key, Enter plays it into the outlined gap: the line is a hint's like any other.
+  await press(page, 'h');
+  await expect
+    .poll(async () => (await readTable(page)).assist.hint)
+    .toMatchObject({ card: '2D', target: 39, dragCue: true, dragShown: false });
+  expect((await readTable(page)).assist.line).toBe('Hint: best guess');
+  await expect.poll(arrowShows).toBe(false);
+  await expect.poll(() => offered(page)).toContain('Hint: best guess');
+  await press(page, 'Enter');
+  await expect.poll(async () => slotTexts(await readTable(page))[39]).toBe('2D');
 });
 
 test('the stuck notice is read out, its words and its buttons are reached by the arrow keys, and the hint key reads it again', async ({

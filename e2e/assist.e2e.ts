@@ -242,6 +242,7 @@ test('a hint follows the winning line past the move that loses, and a tap on its
       target: 51,
       reshuffle: false,
       dragCue: false,
+      dragShown: false,
       followsLine: true,
     });
   expect((await assist(page)).line).toBe('Hint: on a winning line');

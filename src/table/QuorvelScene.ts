@@ -35,7 +35,7 @@ import {
 } from '../ui/sceneBase';
 import type { ChangesByItself } from '../ui/stillness';
 import { crisp } from '../ui/textScale';
-import { type AssistTable, type ShownHint, solverAnsweredEvent, TableAssist } from './assist';
+import { type AssistTable, type ShownHint, showsDrag, solverAnsweredEvent, TableAssist } from './assist';
 import { FINDING_DEAL, hintWords } from './assistTexts';
 import {
   createBackdrop,
@@ -103,8 +103,6 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   questionAsked = false;
   /** The whole seconds of play that the timer label shows. */
   private shownSeconds = 0;
-  /** The hint on its way was asked for by key. */
-  private hintByKey = false;
   /**
    * The table's own time while a deal runs, kept by its timers: it stands still while the table
    * is paused or the page is hidden, when the deal's timers and flights stand still too.
@@ -1036,8 +1034,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     if (!this.acceptsInput() || !this.session.isGameStarted) return;
     this.hidePopups();
     this.gameManager.playAudio('click');
-    this.hintByKey = byKey;
-    this.assist.requestHint();
+    this.assist.requestHint(byKey);
   }
 
   /**
@@ -1046,12 +1043,11 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
    */
   private hintShown(shown: ShownHint): void {
     const slot = shown.target ? this.rowDecks.indexOf(shown.target) : -1;
-    const dragCue = shown.hint.dragCue && !this.hintByKey;
+    const dragCue = showsDrag(shown);
     const words =
       shown.card && slot >= 0 ? hintWords({ card: shown.card, slot, dragCue }) : hintWords('reshuffle');
     this.access?.announce(words);
-    if (!this.hintByKey || !this.access) return;
-    this.hintByKey = false;
+    if (!shown.byKey || !this.access) return;
     if (shown.source) this.access.focus(slotItem(this.rowDecks.indexOf(shown.source)));
     else this.access.focus('reshuffle');
   }

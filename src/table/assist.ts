@@ -80,7 +80,12 @@ export interface ShownHint {
   card?: Card;
   source?: Deck;
   target?: Deck;
+  /** Asked for by key, whose Enter plays the card into the hinted gap, a Deuce too. */
+  byKey: boolean;
 }
+
+/** Whether the hint is shown as a card to drag: a Deuce that a tap would send elsewhere, not hinted by key. */
+export const showsDrag = (shown: ShownHint): boolean => shown.hint.dragCue && !shown.byKey;
 
 /**
  * The table's help for the player: the hint control and the marks of a hint, the solver's
@@ -102,6 +107,8 @@ export class TableAssist {
   private stuck: StuckState = 'moves';
   private shown: ShownHint | undefined;
   private hintWanted = false;
+  /** The hint on its way was asked for by key. */
+  private hintByKey = false;
   private hintTimer: Phaser.Time.TimerEvent | undefined;
   private pulse: Phaser.Tweens.Tween | undefined;
   private flash: Phaser.Tweens.Tween | undefined;
@@ -279,9 +286,10 @@ export class TableAssist {
    * search may have proven the first one lost meanwhile). Before the worker's first answer, it
    * waits a moment for it, then uses the page's own guess; so it does without a worker.
    */
-  requestHint(): void {
+  requestHint(byKey: boolean): void {
     const { session } = this.table;
     if (!session.isGameStarted || session.won) return;
+    this.hintByKey = byKey;
     // Under the notice the hint is the notice itself: its words again, for whoever did not see it.
     if (this.stuck === 'stuck') {
       this.handlers.announce(NO_MOVES_NOTICE);
@@ -327,14 +335,16 @@ export class TableAssist {
       move = chosen && session.hintMove(chosen.move);
     }
     if (!chosen || !move) return;
+    const byKey = this.hintByKey;
     if (move === 'reshuffle') {
-      this.shown = { hint: chosen };
+      this.shown = { hint: chosen, byKey };
       this.pulseReshuffle();
       // A winning line may reshuffle while a card could still move: then no "no moves" words.
       this.setLine(this.stuck === 'reshuffle' ? NO_MOVES_RESHUFFLE : HINT_RESHUFFLE);
     } else {
-      this.shown = { hint: chosen, card: move.card, target: move.target, source: move.source };
-      this.setLine(chosen.dragCue ? HINT_DRAG : chosen.followsLine ? HINT_ON_LINE : HINT_GUESS);
+      const shown = { hint: chosen, card: move.card, target: move.target, source: move.source, byKey };
+      this.shown = shown;
+      this.setLine(showsDrag(shown) ? HINT_DRAG : chosen.followsLine ? HINT_ON_LINE : HINT_GUESS);
       this.drawHint();
     }
     this.handlers.hintShown(this.shown);
@@ -358,7 +368,7 @@ export class TableAssist {
     const from = { x: source.getPositionX(index), y: source.getPositionY(index) };
     frame(this.marks, to.x, to.y);
     frame(this.cardMark, from.x, from.y);
-    if (shown.hint.dragCue) this.drawArrow(from, to, width);
+    if (showsDrag(shown)) this.drawArrow(from, to, width);
     this.scene.children.bringToTop(this.marks);
     this.scene.children.bringToTop(this.cardMark);
     this.flash?.stop();

@@ -6,6 +6,7 @@ import type { ConfirmationModal } from '../shell/ConfirmationModal';
 import type { GameOver } from '../shell/GameOver';
 import type { MainMenu } from '../shell/MainMenu';
 import type { Preloader } from '../shell/Preloader';
+import { showsDrag } from '../table/assist';
 import type { QuorvelScene } from '../table/QuorvelScene';
 import { tableTapControls } from '../table/tableLayout';
 import { type SceneKey, SceneKeys } from '../ui/appState';
@@ -72,7 +73,16 @@ export interface SizeView {
 export interface AssistView {
   hintVisible: boolean;
   /** The hint on show: its card and the slot outlined, or the reshuffle. */
-  hint?: { card?: string; target?: number; reshuffle: boolean; dragCue: boolean; followsLine: boolean };
+  hint?: {
+    card?: string;
+    target?: number;
+    reshuffle: boolean;
+    /** A Deuce that a tap would send to another gap than the hinted one. */
+    dragCue: boolean;
+    /** Shown as one to drag there: the arrow and the line's words. */
+    dragShown: boolean;
+    followsLine: boolean;
+  };
   badge: string;
   line: string;
   stuck: 'moves' | 'reshuffle' | 'stuck';
@@ -198,6 +208,7 @@ function assistView(t: QuorvelScene): AssistView {
       target: shown.target && session.rowDecks.indexOf(shown.target),
       reshuffle: shown.card === undefined,
       dragCue: shown.hint.dragCue,
+      dragShown: showsDrag(shown),
       followsLine: shown.hint.followsLine,
     },
     badge: assist.badgeText,

@@ -507,6 +507,90 @@ test('a hinted Deuce that a tap would send to another gap goes to the hinted gap
   await expect.poll(async () => slotTexts(await readTable(page))[13]).toBe('2D');
 });
 
+/** The outline drawn around an item of the keyboard layer: the ring's, or a card picked up's. */
+const outlineOf = (page: Page, item: string) =>
+  page.locator(`[data-item="${item}"]`).evaluate((button) => getComputedStyle(button).outlineStyle);
+
+test('by keys alone, a Deuce picked up goes into the gap of the first column chosen, not the tap’s, and is there after a reload', async ({
+  page,
+}) => {
+  await openAt(page, deuceToDrag);
+  // A tap would send the Deuce of diamonds to row 2, column 1; the player wants row 4's gap.
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowDown');
+  await press(page, 'ArrowRight', 12);
+  expect((await focusedItem(page)).name).toBe('Deuce of diamonds, row 2, column 13');
+  await press(page, 'm');
+  await expect(liveRegion(page)).toHaveText(
+    'Deuce of diamonds picked up: Enter on a gap puts it there, Escape puts it back',
+  );
+  expect((await focusedItem(page)).name).toBe('Deuce of diamonds, row 2, column 13, picked up');
+
+  // Down to the gap at the end of row 4, which does not take it: it stays picked up, and outlined.
+  await press(page, 'ArrowDown', 2);
+  expect(await focusedItem(page)).toMatchObject({ item: 'slot-51', name: 'Gap, row 4, column 13' });
+  expect(await outlineOf(page, 'slot-25')).toBe('dashed');
+  await press(page, 'Enter');
+  await expect(liveRegion(page)).toHaveText('The Deuce of diamonds cannot go to row 4, column 13');
+  expect((await readTable(page)).moves).toBe(0);
+
+  await press(page, 'ArrowLeft', 12);
+  expect(await focusedItem(page)).toMatchObject({ item: 'slot-39', name: 'Gap, row 4, column 1' });
+  await press(page, 'Enter');
+  await expect(liveRegion(page)).toHaveText('Deuce of diamonds to row 4, column 1');
+  const moved = await settled(page);
+  expect([slotTexts(moved)[13], slotTexts(moved)[25], slotTexts(moved)[39]]).toEqual(['..', '..', '2D']);
+  expect(moved.moves).toBe(1);
+  await expect(page.locator('.access-marked')).toHaveCount(0);
+
+  // Kept: after a reload the Deuce is where the keys put it, and the undo key takes it back.
+  await page.reload();
+  const resumed = await waitForTableAtRest(page);
+  expect(slotTexts(resumed)[39]).toBe('2D');
+  expect(resumed.moves).toBe(1);
+  await press(page, 'u');
+  await expect(liveRegion(page)).toHaveText('Undone: Deuce of diamonds back to row 2, column 13');
+  expect(slotTexts(await settled(page))[25]).toBe('2D');
+});
+
+test('a card picked up by key goes back at Escape or Enter on it, and at any change of the game; a locked one is not picked up', async ({
+  page,
+}) => {
+  await openAt(page, deuceToDrag);
+  await press(page, 'ArrowRight');
+  expect((await focusedItem(page)).item).toBe('slot-0');
+  await press(page, 'm');
+  await expect(liveRegion(page)).toHaveText('The Deuce of spades is locked in its run');
+  await expect(page.locator('.access-marked')).toHaveCount(0);
+
+  await press(page, 'ArrowDown');
+  await press(page, 'ArrowRight', 12);
+  for (const putBack of ['Escape', 'Enter']) {
+    await press(page, 'm');
+    await expect(liveRegion(page)).toHaveText(/^Deuce of diamonds picked up/);
+    await press(page, putBack);
+    await expect(liveRegion(page)).toHaveText('Deuce of diamonds put back');
+    expect(await focusedItem(page)).toMatchObject({
+      item: 'slot-25',
+      name: 'Deuce of diamonds, row 2, column 13',
+    });
+    expect(await outlineOf(page, 'slot-25')).not.toBe('dashed');
+  }
+  expect((await readTable(page)).moves).toBe(0);
+
+  // Picked up again, then a tap of the mouse plays the Deuce of clubs into row 2's gap: the
+  // change lets the Deuce of diamonds go, and Enter on it is a tap again, to row 4's gap.
+  await press(page, 'm');
+  await tapCard(page, '2C');
+  expect(slotTexts(await settled(page))[13]).toBe('2C');
+  await expect(page.locator('.access-marked')).toHaveCount(0);
+  await press(page, 'ArrowRight');
+  expect((await focusedItem(page)).item).toBe('slot-25');
+  await press(page, 'Enter');
+  await expect(liveRegion(page)).toHaveText('Deuce of diamonds to row 4, column 1');
+  expect(slotTexts(await settled(page))[39]).toBe('2D');
+});
+
 test('a Deuce hinted by key is drawn as one that Enter plays: no arrow to drag it along, and the line says no drag', async ({
   page,
 }) => {

@@ -83,6 +83,16 @@ export function slotLabel(
   return `${cardWords(card)}, ${slotWords(slot)}${locked ? ', locked' : ''}`;
 }
 
+/** A card picked up by key, to be put into a gap of the player's choosing. */
+export const pickedUpWords = (card: Face): string =>
+  `${cardWords(card)} picked up: Enter on a gap puts it there, Escape puts it back`;
+
+export const putBackWords = (card: Face): string => `${cardWords(card)} put back`;
+
+/** A card picked up by key that the slot chosen does not take. */
+export const cannotGoWords = (card: Face, slot: number): string =>
+  `The ${cardWords(card)} cannot go to ${slotWords(slot)}`;
+
 /** Why a card played by key did not move, when the reason is the card's own. */
 export function refusalWords(reason: string, card: Face): string | undefined {
   if (reason === 'no-target') return `No gap takes the ${cardWords(card)}`;

@@ -1,5 +1,6 @@
 import * as Phaser from 'phaser';
 import { SOUND_KEYS } from '../assets/sounds';
+import type { Card } from '../core/cards';
 import { formatClock } from '../core/clock';
 import type { AceTaken } from '../core/deal';
 import type { Deck, DeckScene } from '../core/deck';
@@ -596,7 +597,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
   // Taps.
 
   /** Whether the table takes input now: nothing animates and the game is not over. */
-  private acceptsInput(): boolean {
+  acceptsInput(): boolean {
     return !this.isMoving && !this.session.won;
   }
 
@@ -672,16 +673,36 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     if (!card || !this.acceptsInput()) return;
     if (this.hidePopups()) return;
     const hinted = this.assist.shownHint;
-    if (hinted?.hint.dragCue && hinted.card === card && hinted.target) {
-      const move = this.session.drop(card, hinted.target);
-      if (move.ok) {
-        this.assist.changed();
-        this.moveSingleCard(this.control(card), move, 0, 300);
-        return;
-      }
-    }
+    if (
+      hinted?.hint.dragCue &&
+      hinted.card === card &&
+      hinted.target &&
+      this.dropByKey(card, hinted.target).ok
+    )
+      return;
     const move = this.checkForCardMove(this.control(card), this.rowDecks[slot]);
     if (!move.ok) this.access?.refused(move.reason, card);
+  }
+
+  /**
+   * A card picked up by key put into the slot the player chose, as a drop there: how a key puts
+   * a Deuce into a gap of the first column other than the one a tap takes. None while the table
+   * takes no input, or when the key only closed a menu.
+   */
+  putCard(card: Card, slot: number): Answer<MoveChange> | undefined {
+    const target = this.rowDecks[slot];
+    if (!target || !this.acceptsInput() || this.hidePopups()) return undefined;
+    return this.dropByKey(card, target);
+  }
+
+  /** A card moved by key into a gap of its choice: a drop there, which flies as a tap's move does. */
+  private dropByKey(card: Card, target: Deck): Answer<MoveChange> {
+    const move = this.session.drop(card, target);
+    if (move.ok) {
+      this.assist.changed();
+      this.moveSingleCard(this.control(card), move, 0, 300);
+    }
+    return move;
   }
 
   /** Flies the tapped card to the gap the model has already moved it to. */
@@ -1125,6 +1146,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       case 'counters':
         this.access?.readCounters();
         return true;
+      case 'pickUp':
+        return this.access?.pickUp() ?? false;
       case 'close':
         return this.hidePopups();
     }

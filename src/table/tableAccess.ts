@@ -1,9 +1,12 @@
 import type { Card } from '../core/cards';
 import { formatClock } from '../core/clock';
 import {
+  cannotGoWords,
   countersWords,
   dealtWords,
   moveWords,
+  pickedUpWords,
+  putBackWords,
   redealWords,
   refusalWords,
   reshufflesLeftWords,
@@ -41,6 +44,7 @@ export const slotItem = (slot: number): string => `slot-${slot}`;
 
 export const tableDescription =
   'Arrow keys move between the cards and the buttons; Enter or Space plays the focused card. ' +
+  'M picks up the focused card and Enter on a gap puts it there, Escape puts it back. ' +
   'U undoes, R reshuffles, H shows a hint, N starts a new game, C reads the time and moves, ' +
   'Escape closes a menu.';
 
@@ -66,6 +70,11 @@ export class TableAccess {
   private refreshing = false;
   /** Words waiting for the frame being drawn, in the order they were said. */
   private readonly words: string[] = [];
+  /**
+   * The card picked up by key, which Enter on a slot puts there; any change of the game puts it
+   * down, since the change may have moved it or taken its gap.
+   */
+  private held: Card | undefined;
 
   constructor(private readonly table: QuorvelScene) {
     const owner: AccessOwner = {
@@ -164,6 +173,10 @@ export class TableAccess {
   }
 
   private say(words: string, change?: ChangeOutcome): void {
+    if (this.held) {
+      this.held = undefined;
+      this.refresh();
+    }
     const won = change?.won;
     this.speak(won ? `${words}. ${wonWords(won.clockSeconds, won.moves)}` : words);
   }
@@ -183,7 +196,43 @@ export class TableAccess {
   private onKey(key: string): boolean {
     const command = commandForKey(key);
     if (!command) return false;
+    // Escape puts a card picked up back; a hint's card would take the Enter meant for a gap.
+    if (this.held && (command === 'close' || command === 'hint')) {
+      this.putBack();
+      if (command === 'close') return true;
+    }
     return this.table.runCommand(command);
+  }
+
+  /**
+   * Picks up the card under the ring, for Enter on a gap to put it there: a Deuce into any gap
+   * of the first column, where a tap takes the first. True when the key was taken.
+   */
+  pickUp(): boolean {
+    const { table } = this;
+    const id = this.layer.focusedId();
+    const slot = table.rowDecks.findIndex((_, index) => slotItem(index) === id);
+    const card = table.rowDecks[slot]?.getTopCard();
+    if (!card?.visible || !table.acceptsInput()) return false;
+    if (card.draggable) this.held = card;
+    this.speak(card.draggable ? pickedUpWords(card) : refusalWords('locked', card)!);
+    this.refreshNow();
+    return true;
+  }
+
+  private putBack(): void {
+    if (!this.held) return;
+    this.speak(putBackWords(this.held));
+    this.held = undefined;
+    this.refreshNow();
+  }
+
+  /** Enter on a slot: the card picked up goes there, or back on its own slot; else the slot's card plays. */
+  private playSlot(slot: number): void {
+    const { held, table } = this;
+    if (!held) table.playSlot(slot);
+    else if (table.rowDecks[slot].getTopCard() === held) this.putBack();
+    else if (table.putCard(held, slot)?.ok === false) this.speak(cannotGoWords(held, slot));
   }
 
   // The solver's part: the hint control and the badge, in the control row or, on a tall
@@ -359,9 +408,11 @@ export class TableAccess {
     table.rowDecks.forEach((deck, slot) => {
       const card = deck.getTopCard();
       const locked = card?.visible === true && !card.enabled && !card.draggable;
+      const held = card !== undefined && card === this.held;
       items.push({
         id: slotItem(slot),
-        label: slotLabel(slot, card, locked),
+        label: `${slotLabel(slot, card, locked)}${held ? ', picked up' : ''}`,
+        marked: held,
         rect: {
           x: deck.left - cardWidth / 2,
           y: deck.top - cardHeight / 2,
@@ -369,7 +420,7 @@ export class TableAccess {
           height: cardHeight,
         },
         row: FIRST_CARD_ROW + slotRow(slot),
-        activate: () => table.playSlot(slot),
+        activate: () => this.playSlot(slot),
       });
     });
     return items;

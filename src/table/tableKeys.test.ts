@@ -10,6 +10,8 @@ describe('the table’s keys', () => {
     ['N', 'newGame'],
     ['h', 'hint'],
     ['c', 'counters'],
+    ['m', 'pickUp'],
+    ['M', 'pickUp'],
     ['Escape', 'close'],
     // Enter and Space belong to the focused button; the arrows to the focus.
     ['Enter', undefined],

@@ -1,5 +1,5 @@
 /** What a key does on the table. */
-export type TableCommand = 'undo' | 'reshuffle' | 'newGame' | 'hint' | 'counters' | 'close';
+export type TableCommand = 'undo' | 'reshuffle' | 'newGame' | 'hint' | 'counters' | 'pickUp' | 'close';
 
 const keyCommands = new Map<string, TableCommand>([
   ['u', 'undo'],
@@ -7,6 +7,7 @@ const keyCommands = new Map<string, TableCommand>([
   ['n', 'newGame'],
   ['h', 'hint'],
   ['c', 'counters'],
+  ['m', 'pickUp'],
   ['escape', 'close'],
 ]);
 

@@ -25,6 +25,8 @@ export interface AccessItem {
   expanded?: boolean;
   /** Drawn as one that would not act now: read so, though it still takes the focus. */
   unavailable?: boolean;
+  /** Outlined wherever the focus is: a card picked up by key. */
+  marked?: boolean;
 }
 
 /** A screen's side of the layer: what it offers, and what it does with the keys it knows. */
@@ -267,6 +269,7 @@ export class AccessLayer {
       // At the screen's edge the ring is drawn inside the item, where it stays in view.
       const inside = ringMeetsEdge(item.rect, width, height, width > 0 ? this.cssWidth / width : 0);
       button.classList.toggle(RING_INSIDE, inside);
+      button.classList.toggle('access-marked', item.marked === true);
       setAttribute(button, 'aria-expanded', item.expanded === undefined ? undefined : String(item.expanded));
       setAttribute(button, 'aria-disabled', item.unavailable ? 'true' : undefined);
       // Document order is reading order: rows top to bottom, as the screen gives them.

@@ -553,10 +553,11 @@ test('by keys alone, a Deuce picked up goes into the gap of the first column cho
   expect(slotTexts(await settled(page))[25]).toBe('2D');
 });
 
-test('a card picked up by key goes back at Escape or Enter on it, and at any change of the game; a locked one is not picked up', async ({
+test('a card picked up by key goes back at Escape, Enter on it or the hint key, and at any change of the game; a locked one is not picked up', async ({
   page,
 }) => {
   await openAt(page, deuceToDrag);
+  await expect.poll(async () => (await readTable(page)).assist.badge).toBe('not without a reshuffle');
   await press(page, 'ArrowRight');
   expect((await focusedItem(page)).item).toBe('slot-0');
   await press(page, 'm');
@@ -577,6 +578,13 @@ test('a card picked up by key goes back at Escape or Enter on it, and at any cha
     expect(await outlineOf(page, 'slot-25')).not.toBe('dashed');
   }
   expect((await readTable(page)).moves).toBe(0);
+
+  // The hint key puts it back too: Enter on the hinted card plays the hint, not the card picked up.
+  await press(page, 'm');
+  await press(page, 'h');
+  await expect(liveRegion(page)).toHaveText('Hint: Deuce of diamonds to row 4, column 1');
+  await expect(page.locator('.access-marked')).toHaveCount(0);
+  expect((await focusedItem(page)).name).toBe('Deuce of diamonds, row 2, column 13');
 
   // Picked up again, then a tap of the mouse plays the Deuce of clubs into row 2's gap: the
   // change lets the Deuce of diamonds go, and Enter on it is a tap again, to row 4's gap.

@@ -640,6 +640,77 @@ test('a Deuce hinted by key is drawn as one that Enter plays: no arrow to drag i
   await expect.poll(async () => slotTexts(await readTable(page))[39]).toBe('2D');
 });
 
+/**
+ * The worker's first answer turned into a guess still being searched, whose hint is the Deuce of
+ * clubs (slot 12) into row 2's gap. Its answers after that are held back, and the page's ask for
+ * a fresh answer is given the last of them as soon as the key's handling is done: a slow frame
+ * drawn first could outlast the hint's wait for it. `__searched` tells when the search is done.
+ */
+const guessFirst = `
+  const asked = new Map();
+  let first = true;
+  let last;
+  let hear;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    postMessage(message, ...rest) {
+      if (message && message.type === 'solve') asked.set(message.id, message.slots);
+      if (message && message.type === 'hint') queueMicrotask(() => hear({ data: last }));
+      else super.postMessage(message, ...rest);
+    }
+    set onmessage(handler) {
+      hear = handler;
+      super.onmessage = (event) => {
+        const answer = event.data;
+        if (!answer || answer.type !== 'solve') return handler(event);
+        last = answer;
+        if (answer.final) window.__searched = true;
+        if (!first) return;
+        first = false;
+        const move = { kind: 'card', card: asked.get(answer.id)[12], from: 12, to: 13 };
+        handler({ data: { ...answer, final: false, hint: { move, followsLine: false, dragCue: false } } });
+      };
+    }
+  };`;
+
+test('a hint asked for by key that the worker’s fresh answer changes to a Deuce to drag is still the key’s: read without a drag, its card ringed', async ({
+  page,
+}) => {
+  await openGame(page, {
+    before: guessFirst,
+    storage: {
+      'quorvel-gameConfig': tableConfig(GameType.Quorvel),
+      'quorvel-games': { 1: savedGameAt(GameType.Quorvel, deuceToDrag) },
+    },
+  });
+  await waitForTableAtRest(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __searched?: boolean }).__searched))
+    .toBe(true);
+  // Every text the live region takes, each of two set in one go too.
+  await page.evaluate(() => {
+    const region = document.querySelector('.access-announcer[aria-live="polite"]')!;
+    const said: string[] = [];
+    (window as unknown as { __said: string[] }).__said = said;
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) said.push(node.textContent ?? '');
+    }).observe(region, { childList: true });
+  });
+  await press(page, 'h');
+  // The guess first, then the worker's answer: the Deuce of diamonds into row 4's gap.
+  await expect
+    .poll(async () => (await readTable(page)).assist.hint)
+    .toMatchObject({ card: '2D', target: 39, dragCue: true, dragShown: false });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __said: string[] }).__said))
+    .toEqual(['Hint: Deuce of clubs to row 2, column 1', 'Hint: Deuce of diamonds to row 4, column 1']);
+  expect((await readTable(page)).assist.line).toBe('Hint: best guess');
+  await expect.poll(async () => (await focusedItem(page)).item).toBe('slot-25');
+  await press(page, 'Enter');
+  await expect(liveRegion(page)).toHaveText('Deuce of diamonds to row 4, column 1');
+  expect(slotTexts(await settled(page))[39]).toBe('2D');
+});
+
 test('the stuck notice is read out, its words and its buttons are reached by the arrow keys, and the hint key reads it again', async ({
   page,
 }) => {

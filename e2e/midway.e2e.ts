@@ -14,6 +14,7 @@ import {
   savedGameAt,
   setFlightSpeed,
   slotPoint,
+  slotTexts,
   slowTableFromStart,
   stored,
   tableConfig,
@@ -382,3 +383,38 @@ for (const { name: handName, hand, page: phone } of hands) {
     }
   });
 }
+
+test('a card still shaking when the game menu redeals ends on its place in the first deal', async ({
+  page,
+}) => {
+  await resume(page, GameType.Quorvel, everyRowARun);
+  await waitForTableAtRest(page);
+  await tap(page, await controlPoint(page, 'reshuffleButton'));
+  await expect.poll(async () => (await readTable(page)).history).toBe(1);
+  await waitForTableAtRest(page);
+  // A card that a tap cannot move, and that the redeal puts back elsewhere: on its slot in the
+  // position resumed.
+  const first = everyRowARun.trim().split(/\s+/);
+  const movable = await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the scene's session, for the position's moves.
+    const { session } = window.game!.scene.getScene('Quorvel') as any;
+    return session
+      .findTapMoves()
+      .map((move: { card: unknown }) => session.rowDecks.indexOf(session.findTableauDeck(move.card)));
+  });
+  const stuck = (await readTable(page)).slots.findIndex(
+    (slot, i) => slot.enabled && !movable.includes(i) && slot.card !== first[i],
+  );
+  expect(stuck).toBeGreaterThanOrEqual(0);
+  // The shake runs slowly, so that the menu's redeal comes while it is still on.
+  await setFlightSpeed(page, SLOWLY);
+  const card = (await readTable(page)).slots[stuck].card;
+  await tap(page, await slotPoint(page, stuck));
+  expect(await page.evaluate((shaken) => window.quorvel!.shaking(shaken), card)).toBe(true);
+  await tap(page, await controlPoint(page, 'gamesMenuButton'));
+  await tap(page, await controlPoint(page, 'redealButton'));
+  await expect.poll(async () => (await readTable(page)).history).toBe(0);
+  expect(slotTexts(await readTable(page)).indexOf(card)).toBe(first.indexOf(card));
+  await setFlightSpeed(page, 1);
+  await expectRestMatches(page);
+});

@@ -428,6 +428,11 @@ export class GameManager {
     this.shakes.set(control, { tween, rest });
   }
 
+  /** Ends every shake at once: a change drawn without flights may have put a shaking card elsewhere. */
+  stopShakes(): void {
+    for (const control of [...this.shakes.keys()]) this.stopShake(control);
+  }
+
   isShaking(control: CardControl): boolean {
     return this.shakes.has(control);
   }

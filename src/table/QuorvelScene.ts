@@ -948,6 +948,8 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
       this.hidePopups();
       this.gameManager.playAudio('click');
       if (!this.session.redeal().ok) return;
+      // A shake would end on the card's place before the redeal.
+      this.gameManager.stopShakes();
       for (const deck of this.allDecks) this.resetDeck(deck);
       this.showReshuffleButton();
       this.showUndoState();

@@ -381,6 +381,30 @@ for (const { name: handName, hand, page: phone } of hands) {
         await expectRestMatches(page);
       });
     }
+
+    test('new game from the game menu an undo key left open waits while the undone card flies', async ({
+      page,
+    }) => {
+      await resume(page, GameType.Quorvel, twoGaps);
+      await waitForTableAtRest(page);
+      await dropFive(page, hand);
+      await hand.tap(page, await controlPoint(page, 'gamesMenuButton'));
+      await expect.poll(async () => (await readTable(page)).popups[1]).toBe(true);
+      await setFlightSpeed(page, SLOWLY);
+      await page.keyboard.press('u');
+      await expect.poll(() => flying(page)).toBe(1);
+      await hand.tap(page, await controlPoint(page, 'restartButton'));
+      // Long enough for the question to have come up; the card is still on its way.
+      await page.waitForTimeout(500);
+      expect(await activeScenes(page)).toEqual(['Quorvel']);
+      expect(await flying(page)).toBe(1);
+      await setFlightSpeed(page, 1);
+      const view = await expectRestMatches(page, { reload: false });
+      expect(view).toMatchObject({ moves: 2, history: 0 });
+      // At rest, the menu, still open, asks.
+      await hand.tap(page, await controlPoint(page, 'restartButton'));
+      await waitForScene(page, 'ConfirmationModal');
+    });
   });
 }
 

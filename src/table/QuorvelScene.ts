@@ -1137,10 +1137,7 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
         this.reshuffle();
         return true;
       case 'newGame':
-        // As the menu that holds the new-game button, the key waits while cards move (the
-        // question would stop a deal in mid-air), and the question would go up over a table
-        // that is about to hand over to the result screen.
-        if (this.acceptsInput()) this.restart(this.buttons.restartButton);
+        this.restart(this.buttons.restartButton);
         return true;
       case 'hint':
         this.hint?.();
@@ -1171,7 +1168,13 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     whenNotClicked(button, () => openHelp(this));
   }
 
+  /**
+   * New game, from the game menu or its key. It waits while cards move, where the question would
+   * stop them in mid-air (the menu opens only while nothing moves, but an undo by key leaves it
+   * open), and it asks nothing over a table about to hand over to the result screen.
+   */
   restart(button: Button): void {
+    if (!this.acceptsInput()) return;
     whenNotClicked(button, () => askForNewGame(this));
   }
 

@@ -6,6 +6,7 @@ import { everyRowARun as mixed, nearWin } from '../src/testing/positions';
 import { expect, test } from './fixtures';
 import {
   activeScenes,
+  cardPoint,
   controlPoint,
   dealFlights,
   doubleTap,
@@ -17,7 +18,10 @@ import {
   savedGameAt,
   seededPageRandom,
   setDefaultTextSize,
+  setFlightSpeed,
+  slotPoint,
   slotTexts,
+  slowTableFromStart,
   stored,
   tableConfig,
   tap,
@@ -673,9 +677,13 @@ test.describe('with an ad service', () => {
 
     await watchDealFlights(page);
     await dismissAd(page);
-    // It keeps its waits: the cards wait the whole of theirs, and the Aces fly one after another.
+    // It keeps its waits, none shortened by the time under the ad: the cards wait theirs (less
+    // the part of a frame by which the wait before the deal ran late, as in any deal, when the ad
+    // came once the table was made and held that wait), and the Aces fly one after another.
     const { cards, aces } = await dealFlights(page);
-    expect(new Set(cards)).toEqual(new Set([DEAL_FLIGHT.delay]));
+    expect(new Set(cards).size).toBe(1);
+    expect(cards[0]).toBeGreaterThan(0);
+    expect(cards[0]).toBeLessThanOrEqual(DEAL_FLIGHT.delay);
     expect(aces.slice(1).every((delay, k) => delay > aces[k])).toBe(true);
     expect((await waitForTableAtRest(page)).moves).toBe(0);
     expect((await sounds()).slice(before)).toContain('deal');
@@ -684,6 +692,111 @@ test.describe('with an ad service', () => {
     const dealt = (await sounds()).length;
     await tapCard(page, move!.card);
     await expect.poll(async () => (await sounds()).slice(dealt)).toEqual(['move']);
+  });
+
+  /**
+   * Yes to a new game, with the ad's load held until the table's deal has come to `stage` (the
+   * cards' flight or the Aces'), slowed there so that it is still under way however late the
+   * test looks; then the ad loads and is reported shown. Gives the sounds played before it.
+   */
+  async function adInTheMiddleOfTheDeal(page: Page, stage: 'cards' | 'aces') {
+    await installPhone(page, { ...adsAllowed, ads: { staysUp: true, loadsHeld: true }, sound: true });
+    await openGame(page, { storage: tableAt(mixed), before: seededPageRandom });
+    await waitForTableAtRest(page);
+    await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');
+    await waitForScene(page, 'ConfirmationModal');
+    await tap(page, await controlPoint(page, 'yesButton', 'ConfirmationModal'));
+    await slowTableFromStart(page, 0.01);
+    await expect.poll(() => page.evaluate(() => window.quorvel!.flights().length)).toBe(52);
+    // The deal goes on at its own speed, and is slowed again in the frame its `stage` is seen
+    // under way: a card off the dealer, or the Aces' flights set off.
+    await page.evaluate((wanted) => {
+      const table = window.game!.scene.getScene('Quorvel');
+      const hook = window.quorvel!;
+      const dealer = hook.deckPoint('dealer');
+      const underWay = () => {
+        if (wanted === 'aces') return hook.flights().length === 4;
+        return hook.table().slots.some(({ card }) => {
+          if (card === '..') return false;
+          const at = hook.cardPoint(card);
+          return Math.hypot(at.x - dealer.x, at.y - dealer.y) > 2;
+        });
+      };
+      const slowAtStage = () => {
+        if (underWay()) table.tweens.timeScale = 0.01;
+        else requestAnimationFrame(slowAtStage);
+      };
+      table.tweens.timeScale = 1;
+      slowAtStage();
+    }, stage);
+    await expect
+      .poll(() => page.evaluate(() => window.game!.scene.getScene('Quorvel').tweens.timeScale))
+      .toBe(0.01);
+    const before = (await phoneRecord(page)).sounds;
+    expect(await calls(page)).not.toContain('ad.show');
+    await finishAdLoads(page);
+    await expect.poll(() => calls(page)).toContain('ad.show');
+    // Nothing moves under the ad, so the game loop sleeps, though the deal is under way.
+    await waitForSleep(page);
+    return before;
+  }
+
+  const cardPoints = (page: Page) =>
+    page.evaluate(() =>
+      [...window.quorvel!.table().slots.map((slot) => slot.card), ...window.quorvel!.table().ground]
+        .filter((card) => card !== '..')
+        .map((card) => window.quorvel!.cardPoint(card)),
+    );
+
+  for (const { stage, flights, laterMs } of [
+    // Held as the cards set off: the most of their flight and the Aces' are still to come.
+    { stage: 'cards', flights: 52, laterMs: 700 },
+    { stage: 'aces', flights: 4, laterMs: 0 },
+  ] as const) {
+    test(`an ad shown while the deal's ${stage} fly holds the deal, silent, until it has gone; then the rest plays and lands`, async ({
+      page,
+    }) => {
+      const before = await adInTheMiddleOfTheDeal(page, stage);
+      const held = await cardPoints(page);
+      // At full speed from now on: without the hold the deal would be over long before the ad.
+      await setFlightSpeed(page, 1);
+      await page.waitForTimeout(newDealMs() + 1000);
+      expect(await page.evaluate(() => window.quorvel!.flights().length)).toBe(flights);
+      expect(await cardPoints(page)).toEqual(held);
+      expect(await page.evaluate(() => window.quorvel?.atRest())).toBe(false);
+      expect((await phoneRecord(page)).sounds).toEqual(before);
+      const waiting = await readTable(page);
+      expect([waiting.isGameStarted, waiting.dealer, waiting.history]).toEqual([false, [], 0]);
+      expect((await stored(page, 'quorvel-gameStats')) ?? {}).not.toHaveProperty('1');
+
+      const gone = Date.now();
+      await dismissAd(page);
+      const dealt = await waitForTableAtRest(page);
+      // The rest goes on from where it stood, in real time.
+      expect(Date.now() - gone).toBeGreaterThanOrEqual(laterMs);
+      expect(dealt).toMatchObject({ moves: 0, history: 0, isGameStarted: true, dealer: [] });
+      expect(dealt.ground).toHaveLength(4);
+      for (const [slot, { card }] of dealt.slots.entries()) {
+        if (card !== '..') expect(await cardPoint(page, card), card).toEqual(await slotPoint(page, slot));
+      }
+      for (const ace of dealt.ground)
+        expect(await cardPoint(page, ace), ace).toEqual(await slotPoint(page, 'ground'));
+      // The card's landing and each Ace's sound once it has gone.
+      const deals = (await phoneRecord(page)).sounds.filter((key) => key === 'deal');
+      expect(deals).toHaveLength(5);
+      expect(await stored(page, 'quorvel-gameStats')).toMatchObject({ 1: { Played: 1 } });
+    });
+  }
+
+  test('a reload while an ad holds the new deal deals a new game that counts once', async ({ page }) => {
+    await adInTheMiddleOfTheDeal(page, 'cards');
+    expect((await stored(page, 'quorvel-gameStats')) ?? {}).not.toHaveProperty('1');
+    await page.reload();
+    const dealt = await waitForTableAtRest(page);
+    expect(dealt).toMatchObject({ moves: 0, history: 0, isGameStarted: true, dealer: [] });
+    expect(dealt.ground).toHaveLength(4);
+    expect(await stored(page, 'quorvel-gameStats')).toMatchObject({ 1: { Played: 1 } });
+    expect(await stored(page, 'quorvel-games')).toMatchObject({ 1: { isGameStarted: true, moves: 0 } });
   });
 
   test('an ad reported shown only after its dismissal leaves the new game dealt, with its sound, and the clock running', async ({

@@ -45,6 +45,7 @@ import {
   type TableBackdrop,
   type TableButtons,
 } from './controls';
+import { makeCoverHold } from './coverHold';
 import { CardControl, GameManager, type MoveTween, PLACEHOLDER } from './GameManager';
 import { carryPoint, computeTableLayout, type TableLayout } from './layout';
 import { askForNewGame, goHome, openHelp, openSettings, openStats, TableMenus } from './menus';
@@ -511,17 +512,21 @@ export class QuorvelScene extends SceneBase implements ChangesByItself, AssistTa
     game.on(Phaser.Core.Events.HIDDEN, stop);
     game.on(Phaser.Core.Events.VISIBLE, go);
     const stopListening = onQuitQuestion((open) => (open ? stop() : go()));
+    // What animates stands still under a cover too, and goes on from there once it has gone.
+    const hold = makeCoverHold(this, (release) => this.events.once(Phaser.Scenes.Events.PRE_UPDATE, release));
     // A cover comes and goes on the device, with no event on the page to wake the game loop
     // for the clock's label: an event on the app's emitter wakes it.
     const stopFollowingCovers = covers.map((cover) =>
       cover.on((up) => {
         go();
+        hold.follow(covers.some((each) => each.isUp()));
         emitter.emit(cover.eventName, up);
       }),
     );
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       stopListening();
       for (const stopFollowing of stopFollowingCovers) stopFollowing();
+      hold.end();
       stop();
       this.events.off(Phaser.Scenes.Events.PAUSE, stop);
       this.events.off(Phaser.Scenes.Events.RESUME, go);

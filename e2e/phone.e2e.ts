@@ -19,6 +19,7 @@ import {
   seededPageRandom,
   setDefaultTextSize,
   setFlightSpeed,
+  setTableTimerSpeed,
   slotPoint,
   slotTexts,
   slowTableFromStart,
@@ -797,6 +798,34 @@ test.describe('with an ad service', () => {
     expect(dealt.ground).toHaveLength(4);
     expect(await stored(page, 'quorvel-gameStats')).toMatchObject({ 1: { Played: 1 } });
     expect(await stored(page, 'quorvel-games')).toMatchObject({ 1: { isGameStarted: true, moves: 0 } });
+  });
+
+  test('an ad shown in the moment after the winning card holds the result screen and its sound until it has gone', async ({
+    page,
+  }) => {
+    await installPhone(page, { ...adsAllowed, ads: { staysUp: true, loadsHeld: true }, sound: true });
+    await openGame(page, { storage: tableAt(nearWin) });
+    await waitForTableAtRest(page);
+    // Home asks for an ad that is still loading when the player is back at the table.
+    await openMenuAndPress(page, 'optionsMenuButton', 'homeButton');
+    await waitForScene(page, 'MainMenu');
+    await tap(page, await menuPoint(page, 1));
+    await waitForTableAtRest(page);
+    // The pause before the result screen lasts long enough for the ad to come up in it.
+    await setTableTimerSpeed(page, 0.01);
+    await tapCard(page, 'KS');
+    await expect.poll(async () => (await phoneRecord(page)).sounds).toContain('move');
+    await finishAdLoads(page);
+    await expect.poll(() => calls(page)).toContain('ad.show');
+    await waitForSleep(page);
+    await setTableTimerSpeed(page, 1);
+    await page.waitForTimeout(2000);
+    expect(await activeScenes(page)).toEqual(['Quorvel']);
+    expect((await phoneRecord(page)).sounds).not.toContain('gameover');
+
+    await dismissAd(page);
+    await waitForScene(page, 'GameOver');
+    expect((await phoneRecord(page)).sounds).toContain('gameover');
   });
 
   test('an ad reported shown only after its dismissal leaves the new game dealt, with its sound, and the clock running', async ({

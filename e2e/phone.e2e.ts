@@ -427,6 +427,38 @@ test.describe('under consent rules', () => {
     await expect.poll(async () => slotTexts(await readTable(page))[3]).toBe('5S');
   });
 
+  test('a consent form asked for while the first deal is under way holds it until the form is answered, a tap and a key meanwhile refused', async ({
+    page,
+  }) => {
+    await installPhone(page, {
+      consent: { status: ConsentStatus.Required, canRequestAds: false, held: true, formHeld: true },
+      sound: true,
+    });
+    await openGame(page, { storage: { 'quorvel-gameConfig': tableConfig(GameType.Quorvel) } });
+    await slowTableFromStart(page, 0.01);
+    await expect.poll(() => page.evaluate(() => window.quorvel!.flights().length)).toBe(52);
+    await answerConsent(page);
+    await expect.poll(() => calls(page)).toContain('consent.showForm');
+    await waitForSleep(page);
+    await setFlightSpeed(page, 1);
+    await page.waitForTimeout(newDealMs() + 1000);
+    // The form loads as it shows: a touch meanwhile reaches the table, which is still dealing.
+    const waiting = await readTable(page);
+    await tapCard(page, slotTexts(waiting)[1]);
+    await page.keyboard.press('u');
+    expect(await page.evaluate(() => window.quorvel!.flights().length)).toBe(52);
+    expect(await readTable(page)).toMatchObject({ moves: 0, history: 0, isGameStarted: false });
+    expect((await phoneRecord(page)).sounds).toEqual([]);
+
+    await answerForm(page);
+    const dealt = await waitForTableAtRest(page);
+    expect(dealt).toMatchObject({ moves: 0, history: 0, isGameStarted: true, dealer: [] });
+    for (const [slot, { card }] of dealt.slots.entries()) {
+      if (card !== '..') expect(await cardPoint(page, card), card).toEqual(await slotPoint(page, slot));
+    }
+    expect((await phoneRecord(page)).sounds.filter((key) => key === 'deal')).toHaveLength(5);
+  });
+
   test('a touch while the service still loads the consent form leaves the clock held until the form is answered', async ({
     page,
   }) => {

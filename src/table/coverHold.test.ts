@@ -14,10 +14,10 @@ function tween(paused = false): HeldTween {
 }
 
 /** A scene with a flying tween and one paused for another reason, and its steps run by the test. */
-function sceneUnderTest() {
+function sceneUnderTest(clockPaused = false) {
   const flying = tween();
   const pausedElsewhere = tween(true);
-  const scene = { time: { paused: false }, tweens: { getTweens: () => [flying, pausedElsewhere] } };
+  const scene = { time: { paused: clockPaused }, tweens: { getTweens: () => [flying, pausedElsewhere] } };
   const due: (() => void)[] = [];
   const hold = makeCoverHold(scene, (go) => due.push(go));
   const step = () => {
@@ -73,6 +73,14 @@ describe('the table held under a cover', () => {
     hold.follow(false);
     step();
     expect(held()).toEqual(goingOn);
+  });
+
+  it('leaves a clock paused before the cover came paused after it has gone', () => {
+    const { hold, step, held } = sceneUnderTest(true);
+    hold.follow(true);
+    hold.follow(false);
+    step();
+    expect(held()).toEqual({ ...goingOn, clock: true });
   });
 
   it('lets its clock go at the end of the scene, and a release still due then does nothing', () => {

@@ -27,10 +27,14 @@ export interface CoverHold {
  * last one has gone. Each tween is paused on its own, so the tween manager's clock keeps the
  * wall clock and nothing of the covered time is flown afterwards. The timers' clock goes on only
  * at the next step (`atNextStep`): a game loop asleep under the cover credits its sleep to a
- * running clock when it wakes, which would count the covered time after all.
+ * running clock when it wakes, which would count the covered time after all. A tween begun
+ * under the cover flies: only the player's input makes one then (a touch under the consent form,
+ * which the service loads as it shows it).
  */
 export function makeCoverHold(scene: HeldScene, atNextStep: (go: () => void) => void): CoverHold {
   let held: HeldTween[] | undefined;
+  /** The clock ran when the hold began, and goes on when it ends. */
+  let clockHeld = false;
   let releaseDue = false;
   let ended = false;
   let covered = false;
@@ -38,7 +42,7 @@ export function makeCoverHold(scene: HeldScene, atNextStep: (go: () => void) => 
   const release = () => {
     releaseDue = false;
     if (ended || covered || !held) return;
-    scene.time.paused = false;
+    if (clockHeld) scene.time.paused = false;
     for (const tween of held) tween.resume();
     held = undefined;
   };
@@ -48,8 +52,9 @@ export function makeCoverHold(scene: HeldScene, atNextStep: (go: () => void) => 
       covered = up;
       if (ended) return;
       if (up && !held) {
+        // Only what runs: what was paused for another reason stays so.
+        clockHeld = !scene.time.paused;
         scene.time.paused = true;
-        // Only those running: one paused for another reason stays so.
         held = scene.tweens.getTweens().filter((tween) => !tween.paused);
         for (const tween of held) tween.pause();
       } else if (!up && held && !releaseDue) {
@@ -60,7 +65,7 @@ export function makeCoverHold(scene: HeldScene, atNextStep: (go: () => void) => 
     end() {
       ended = true;
       // The engine keeps a clock's pause over a restart of its scene.
-      if (held) scene.time.paused = false;
+      if (held && clockHeld) scene.time.paused = false;
       held = undefined;
     },
   };

@@ -9,6 +9,7 @@ import {
   controlPoint,
   expectClockShown,
   openGame,
+  openMenuAndPress,
   pagePoint,
   readTable,
   savedGameAt,
@@ -240,3 +241,122 @@ test('the consent answer that comes while the title screen sleeps shows its butt
     )
     .toBe(true);
 });
+
+test('a menu opened by Space on its button, which clicks at the key’s release, is drawn open at once', async ({
+  page,
+}) => {
+  await openAt(page, position);
+  // Up from the cards to the top bar, and across to the options menu at its right end.
+  for (const key of ['ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowRight', 'ArrowRight'])
+    await page.keyboard.press(key);
+  expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.item)).toBe('optionsMenu');
+  await page.keyboard.down(' ');
+  const scene = `game.scene.getScene('Quorvel')`;
+  await recordFrames(page, `[${scene}.backdrop.timerLabel.text, ${scene}.menus.isPopupOpen1]`);
+  // Let go just after the clock's label has changed, with its next second a while away.
+  const label = () => page.evaluate(() => window.quorvel!.table().timerText);
+  const shown = await label();
+  await expect.poll(label).not.toBe(shown);
+  await waitForSleep(page);
+  const before = await label();
+  const releasedAt = await page.evaluate(() => performance.now());
+  await page.keyboard.up(' ');
+  await expect.poll(async () => (await readTable(page)).popups[0]).toBe(true);
+  // Drawn open in a frame of the same second, not only at the clock's next.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([from, text]) =>
+          (window as unknown as { __record: { frames: [number, [string, boolean]][] } }).__record.frames.some(
+            ([time, [shownText, open]]) => time > from && shownText === text && open,
+          ),
+        [releasedAt, before] as const,
+      ),
+    )
+    .toBe(true);
+});
+
+/** The screens at rest on which each case is played, from a fresh page. */
+const screensAtRest: [string, (page: Page) => Promise<void>][] = [
+  ['the table', (page) => openAt(page, position).then(() => undefined)],
+  [
+    'the title screen',
+    async (page) => {
+      await openGame(page);
+      await waitForScene(page, 'MainMenu');
+    },
+  ],
+  [
+    'a dialog over the table',
+    async (page) => {
+      await openAt(page, position);
+      await openMenuAndPress(page, 'optionsMenuButton', 'helpButton');
+      await expect(page.locator('dialog[open]')).toHaveCount(1);
+    },
+  ],
+  [
+    'the result screen',
+    async (page) => {
+      await openAt(page, nearWin);
+      await tapCard(page, 'KS');
+      await waitForScene(page, 'GameOver');
+    },
+  ],
+];
+
+/** Events that change nothing drawn, each with what comes before it (a key is held down first). */
+const eventsForNothing: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<void>)?][] = [
+  ['a wheel turned over the canvas', (page) => page.mouse.wheel(0, 120)],
+  ['a key that does nothing let go', (page) => page.keyboard.up('x'), (page) => page.keyboard.down('x')],
+  [
+    'the window given the focus',
+    (page) => page.evaluate(() => void window.dispatchEvent(new Event('focus'))),
+  ],
+  [
+    'a pointer cancelled over the canvas',
+    (page) =>
+      page.evaluate(
+        () => void window.game!.canvas.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true })),
+      ),
+  ],
+];
+
+for (const [screen, open] of screensAtRest) {
+  test(`on ${screen} at rest, a wheel, a key’s release, the window’s focus and a cancelled pointer draw no frame`, async ({
+    page,
+  }) => {
+    await open(page);
+    const canvas = (await page.locator('canvas').boundingBox())!;
+    await page.mouse.move(canvas.x + 3, canvas.y + canvas.height - 3);
+    // Each frame drawn with the clock's label as it stands, if the table shows one: a frame of the
+    // clock's next second shows a label changed.
+    const clockLabel = `game.scene.getScene('Quorvel')?.backdrop?.timerLabel?.text ?? ''`;
+    await recordFrames(page, clockLabel);
+    const drawnForNothing: Record<string, number> = {};
+    for (const [name, fire, before] of eventsForNothing) {
+      await before?.(page);
+      await waitForSleep(page);
+      const from = await page.evaluate(
+        (probe) =>
+          [
+            (window as unknown as { __record: { frames: [number, unknown][] } }).__record.frames.length,
+            new Function('game', `return (${probe});`)(window.game),
+          ] as const,
+        clockLabel,
+      );
+      await fire(page);
+      await page.waitForTimeout(400);
+      drawnForNothing[name] = await page.evaluate(([start, label]) => {
+        let count = 0;
+        for (const [, shown] of (
+          window as unknown as { __record: { frames: [number, unknown][] } }
+        ).__record.frames.slice(start)) {
+          if (shown === label) count++;
+          label = shown;
+        }
+        return count;
+      }, from);
+    }
+    expect(drawnForNothing).toEqual(Object.fromEntries(eventsForNothing.map(([name]) => [name, 0])));
+  });
+}

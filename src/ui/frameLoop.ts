@@ -29,23 +29,24 @@ interface EmitterLike {
 /**
  * Page events after which the picture may change. A pointer's move is none of them: most moves
  * (a mouse over a still table) change nothing drawn, and the engine tells those that may (see
- * `MOVE_CHANGES`).
+ * `MOVE_CHANGES`). Nor are a wheel's turn, a key's release or the window's focus: no screen
+ * takes the first two, and the engine takes the wheel and the focus at once, without a step
+ * (the wheel moves its pointer, which the next move or press hit-tests). A key's release that
+ * presses a button (Space) is heard as the button's click. A cancelled pointer is taken by the
+ * engine as the touch's cancel, which stays.
  */
 const WINDOW_EVENTS = [
   'pointerdown',
   'pointerup',
-  'pointercancel',
   'mousedown',
   'mouseup',
   'touchstart',
   'touchend',
   'touchcancel',
-  'wheel',
   'keydown',
-  'keyup',
+  'click',
   'resize',
   'orientationchange',
-  'focus',
 ] as const;
 
 /** Scene manager operations that change which scenes are drawn, updated or on top. */

@@ -594,9 +594,11 @@ test('a card picked up by key goes back at Escape, Enter on it or the hint key, 
   await expect(page.locator('.access-marked')).toHaveCount(0);
   await press(page, 'ArrowRight');
   expect((await focusedItem(page)).item).toBe('slot-25');
+  // The move's words stand only until the card lands, when the table says it has no moves left.
+  const said = await keepAnnouncements(page);
   await press(page, 'Enter');
-  await expect(liveRegion(page)).toHaveText('Deuce of diamonds to row 4, column 1');
   expect(slotTexts(await settled(page))[39]).toBe('2D');
+  await expect.poll(said).toEqual(['Deuce of diamonds to row 4, column 1', 'No moves left: reshuffle']);
 });
 
 test('a Deuce hinted by key is drawn as one that Enter plays: no arrow to drag it along, and the line says no drag', async ({

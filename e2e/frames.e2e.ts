@@ -42,12 +42,13 @@ const framesDrawn = (page: Page) => page.evaluate(() => window.game!.loop.frame)
 
 /**
  * Records, from now on, the time of the page's next pointer release and of its last pointer move,
- * and the time of every frame drawn with what `probe` reads of the game then.
+ * and the time of every frame drawn with what `probe` reads of the game then; `since` is the
+ * page's time when the recording began.
  */
 async function recordFrames(page: Page, probe: string): Promise<void> {
   await page.evaluate((source) => {
     const read = new Function('game', `return (${source});`) as (game: unknown) => unknown;
-    const record = { released: 0, moved: 0, frames: [] as [number, unknown][] };
+    const record = { since: performance.now(), released: 0, moved: 0, frames: [] as [number, unknown][] };
     (window as unknown as { __record: typeof record }).__record = record;
     window.addEventListener('pointerup', (event) => (record.released ||= event.timeStamp), { capture: true });
     window.addEventListener('pointermove', (event) => (record.moved = event.timeStamp), { capture: true });
@@ -190,14 +191,17 @@ test('a mouse moved over a sleeping table draws no frame until it lights a butto
   await page.mouse.move(card.x, card.y);
   await waitForSleep(page);
   await recordFrames(page, `game.scene.getScene('Quorvel').buttons.optionsMenuButton.frame.name`);
-  const start = await page.evaluate(() => performance.now());
   // Thirty moves to and fro over the card, which change nothing drawn.
   for (let i = 0; i < 30; i++) await page.mouse.move(card.x + (i % 5) * 3 - 6, card.y + (i % 3) * 3 - 3);
   await page.waitForTimeout(300);
-  const { drawn, seconds } = await page.evaluate((from) => {
-    const { frames } = (window as unknown as { __record: { frames: [number, string][] } }).__record;
-    return { drawn: frames.length, seconds: (performance.now() - from) / 1000 };
-  }, start);
+  // Timed from the recording's own start: a busy machine may take a second or more to carry a
+  // look to the page and back, and the frames drawn meanwhile are recorded all the same.
+  const { drawn, seconds } = await page.evaluate(() => {
+    const { since, frames } = (
+      window as unknown as { __record: { since: number; frames: [number, string][] } }
+    ).__record;
+    return { drawn: frames.length, seconds: (performance.now() - since) / 1000 };
+  });
   // Only the clock's label, once a second: a frame for each move would be thirty.
   expect(drawn).toBeLessThanOrEqual(Math.ceil(seconds) + 1);
 

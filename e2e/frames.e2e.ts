@@ -38,7 +38,9 @@ async function openAt(page: Page, text: string, before?: string) {
   return waitForTableAtRest(page);
 }
 
-const framesDrawn = (page: Page) => page.evaluate(() => window.game!.loop.frame);
+/** How many frames the game has drawn, and the page's time of the count, in seconds. */
+const framesDrawn = (page: Page) =>
+  page.evaluate(() => ({ frames: window.game!.loop.frame, at: performance.now() / 1000 }));
 
 /**
  * Records, from now on, the time of the page's next pointer release and of its last pointer move,
@@ -73,8 +75,11 @@ test('an idle table sleeps between the clock’s ticks, and the clock goes on', 
   const before = await framesDrawn(page);
   const clockBefore = (await readTable(page)).clockSeconds;
   await page.waitForTimeout(3_000);
-  // About one frame a second for the clock's label; a busy loop would have drawn dozens.
-  expect((await framesDrawn(page)) - before).toBeLessThanOrEqual(6);
+  // About one frame a second for the clock's label; a busy loop would have drawn dozens. Timed
+  // by the page's own times of the two counts: a busy machine may take a second or more to carry
+  // each look to the page and back, and the clock's frames go on meanwhile.
+  const after = await framesDrawn(page);
+  expect(after.frames - before.frames).toBeLessThanOrEqual(Math.ceil(after.at - before.at) + 3);
   expect((await readTable(page)).clockSeconds - clockBefore).toBeGreaterThanOrEqual(2);
   await expectClockShown(page);
 });

@@ -451,13 +451,19 @@ test('new game asks first: no returns to the same game, yes deals a new one and 
   const clockAt = (await readTable(page)).clockSeconds;
   await page.waitForTimeout(1500);
   expect((await readTable(page)).clockSeconds).toBe(clockAt);
-  await tap(page, await controlPoint(page, 'noButton', 'ConfirmationModal'));
+  const no = await controlPoint(page, 'noButton', 'ConfirmationModal');
+  const answeredAt = await page.evaluate(() => performance.now() / 1000);
+  await tap(page, no);
   await expect.poll(() => activeScenes(page)).toEqual(['Quorvel']);
-  const view = await readTable(page);
+  const { view, at } = await page.evaluate(() => ({
+    view: window.quorvel!.table(),
+    at: performance.now() / 1000,
+  }));
   expect(view.moves).toBe(7);
-  // The clock goes on from where it stood (it may have ticked once since the answer).
+  // The clock goes on from where it stood: it may have ticked once a second since the answer,
+  // by the page's own time, which a busy machine's looks to the page and back draw out.
   expect(view.clockSeconds - clockAt).toBeGreaterThanOrEqual(0);
-  expect(view.clockSeconds - clockAt).toBeLessThanOrEqual(1);
+  expect(view.clockSeconds - clockAt).toBeLessThanOrEqual(Math.ceil(at - answeredAt));
   expect(slotTexts(view)[12]).toBe('KS');
 
   await openMenuAndPress(page, 'gamesMenuButton', 'restartButton');

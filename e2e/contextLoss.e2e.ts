@@ -243,9 +243,7 @@ async function expectSameAsFresh(page: Page, what: string): Promise<void> {
   expect(await differing(page, kept, await picture(page), [clock]), what).toBeLessThanOrEqual(16);
 }
 
-test('a deal and a flight go on through a lost context, and the table comes back whole and plays on', async ({
-  page,
-}) => {
+test('a deal goes on through a lost context, and the table comes back whole', async ({ page }) => {
   // The same deal each run, on which the solver gives its word.
   await openGame(page, {
     before: seededPageRandom,
@@ -260,8 +258,12 @@ test('a deal and a flight go on through a lost context, and the table comes back
   expect((await readTable(page)).isMoving, 'still dealing when the context came back').toBe(true);
   await setFlightSpeed(page, 1);
   await expectSameAsFresh(page, 'the table dealt');
+});
 
-  // Lost while a card flies, which lands unseen; the game is kept as it lands.
+test('a card lost from view in flight lands unseen, is kept, and the table comes back whole', async ({
+  page,
+}) => {
+  await resumeAnswered(page, twoGaps);
   const move = (await findTapMove(page))!;
   await setFlightSpeed(page, 0.05);
   await tapCard(page, move.card);
@@ -276,8 +278,12 @@ test('a deal and a flight go on through a lost context, and the table comes back
   await waitForSleep(page);
   await restoreContext(page);
   await expectSameAsFresh(page, 'the table after the flight');
+});
 
-  // After a loss the table takes taps: a move, its undo, and a reload resumes the game.
+test('after a lost context the table takes taps: a move, its undo, and a reload resumes the game', async ({
+  page,
+}) => {
+  await resumeAnswered(page, twoGaps);
   await loseAndRestore(page);
   const next = (await findTapMove(page))!;
   await playTap(page, next.card, next.target);

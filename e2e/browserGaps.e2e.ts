@@ -11,6 +11,7 @@ import {
   playTap,
   readTable,
   savedGameAt,
+  seededPageRandom,
   slotTexts,
   stored,
   tableConfig,
@@ -163,8 +164,9 @@ test.describe('without a modal dialog element', () => {
 test('with no Object.hasOwn and local storage refused (cookies blocked), a game plays and is kept for the run', async ({
   page,
 }) => {
+  // The same deal each run: now and then a deal leaves no card to move until a reshuffle.
   await openGame(page, {
-    before: `
+    before: `${seededPageRandom}
       delete Object.hasOwn;
       Object.defineProperty(window, 'localStorage', {
         configurable: true,
@@ -257,7 +259,8 @@ const missingParts = [
 
 for (const { name, script } of missingParts) {
   test(`without ${name}, a game starts, plays and resumes after a reload`, async ({ page }) => {
-    await openGame(page, { before: script });
+    // The same deal each run: now and then a deal leaves no card to move until a reshuffle.
+    await openGame(page, { before: seededPageRandom + script });
     await waitForScene(page, 'MainMenu');
     await tap(page, await menuPoint(page, 1));
     await waitForTableAtRest(page);

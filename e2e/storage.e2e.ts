@@ -406,9 +406,11 @@ const fullAfter = (allowed: number) => `{
 
 test.describe('refused storage', () => {
   test('storage that throws on every call: the game plays, and keeps nothing', async ({ page }) => {
+    // The same deals each run: now and then a deal leaves no card to move until a reshuffle.
     await openGame(page, {
       texts: textsWith(),
-      before: `for (const name of ['getItem', 'setItem', 'removeItem', 'key', 'clear']) {
+      before: `${seededPageRandom}
+      for (const name of ['getItem', 'setItem', 'removeItem', 'key', 'clear']) {
         Storage.prototype[name] = () => { throw new DOMException('denied', 'SecurityError'); };
       }`,
     });

@@ -210,15 +210,21 @@ test('the notice of a failed load keeps its words whole and its button within it
   expect(await faultsEverywhere(page, '.load-trouble')).toEqual({});
 });
 
-test('the question before a consent reset shows its words and both its buttons, in every text size and window', async ({
-  page,
-}) => {
+/** The question before a consent reset, on a phone on its side with the largest text. */
+async function openConsentQuestionOnItsSide(page: Page) {
   await page.setViewportSize({ width: 640, height: 360 });
   await setDefaultTextSize(page, 32);
   await openTitleUnderConsentRules(page);
   await tap(page, await menuPoint(page, 'gdprButton'));
   const dialog = page.locator('dialog[open]');
   await expect(dialog).toHaveText(/reset the current consent settings/);
+  return dialog;
+}
+
+test('the question before a consent reset shows its words and both its buttons, in every text size and window', async ({
+  page,
+}) => {
+  const dialog = await openConsentQuestionOnItsSide(page);
   await settle(page);
   // On a phone on its side with the largest text the question is more than the window holds:
   // it opens at its first line, and its last button is scrolled to.
@@ -239,12 +245,7 @@ test('the question before a consent reset shows its words and both its buttons, 
 test('the keys scroll a consent question that scrolls as a whole, from the moment it opens', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 640, height: 360 });
-  await setDefaultTextSize(page, 32);
-  await openTitleUnderConsentRules(page);
-  await tap(page, await menuPoint(page, 'gdprButton'));
-  const dialog = page.locator('dialog[open]');
-  await expect(dialog).toHaveText(/reset the current consent settings/);
+  const dialog = await openConsentQuestionOnItsSide(page);
   await expect(dialog).toBeFocused();
   const scrolled = () => dialog.evaluate((element) => element.scrollTop);
   const cancel = dialog.getByRole('button', { name: 'Cancel' });
